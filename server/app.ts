@@ -1,0 +1,111 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import compress from '@fastify/compress'
+import formbody from '@fastify/formbody'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import { registerApi } from './core/api'
+import { isSeeded, markSeeded, migrate, openDatabase } from './core/db'
+import type { Db } from './core/db'
+import { STRONG_COST } from './core/auth'
+import type { Handlers, SimulatorSettings } from './core/module'
+import { coreMigrations } from './core/schema'
+import { modules } from './modules'
+
+export const ROOT = resolve(import.meta.dirname, '..')
+
+export interface ServerOptions extends Partial<SimulatorSettings> {
+  /** the built app; not served when absent */
+  distDir?: string
+  logger?: boolean
+}
+
+export interface Simulator {
+  app: FastifyInstance
+  db: Db
+  settings: SimulatorSettings
+}
+
+export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): SimulatorSettings {
+  const dataDir = overrides.dataDir ?? process.env.DATA_DIR ?? join(ROOT, 'data')
+  return {
+    dataDir,
+    uploadDir: overrides.uploadDir ?? (dataDir === ':memory:' ? join(ROOT, 'data', 'test-uploads') : join(dataDir, 'uploads')),
+    mediaDir: overrides.mediaDir ?? join(ROOT, 'server', 'media'),
+    demoPassword: overrides.demoPassword ?? process.env.DEMO_PASSWORD ?? 'velquin123',
+    passwordCost: overrides.passwordCost ?? STRONG_COST,
+    signingSecret: overrides.signingSecret ?? process.env.SIGNING_SECRET ?? 'velquin-simulator-signing-secret',
+    publicOrigin: overrides.publicOrigin ?? process.env.PUBLIC_ORIGIN ?? '',
+  }
+}
+
+/** Opens (creating and seeding on first use) the database and applies pending migrations. */
+export async function prepareDatabase(settings: SimulatorSettings): Promise<Db> {
+  const db = openDatabase(settings.dataDir)
+  migrate(db, [...coreMigrations, ...modules.flatMap(module => module.migrations)])
+  if (!isSeeded(db)) {
+    for (const module of modules)
+      await module.seed?.(db, settings)
+    markSeeded(db)
+  }
+  return db
+}
+
+export async function buildServer(options: ServerOptions = {}): Promise<Simulator> {
+  const settings = defaultSettings(options)
+  mkdirSync(settings.uploadDir, { recursive: true })
+  const db = await prepareDatabase(settings)
+  const app = Fastify({
+    logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]', 'req.headers.authorization'] } : false,
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', async () => db.close())
+
+  await app.register(compress, { global: true, threshold: 1024 })
+  await app.register(formbody)
+  await app.register(multipart)
+
+  const handlers: Handlers = {}
+  for (const module of modules)
+    Object.assign(handlers, module.handlers)
+  await registerApi(app, db, settings, handlers)
+  for (const module of modules)
+    await module.routes?.(app, { db, settings })
+
+  const distDir = options.distDir
+  if (distDir && existsSync(join(distDir, 'index.html'))) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      wildcard: false,
+      cacheControl: false,
+      index: false,
+      setHeaders(response, path) {
+        // Hashed assets never change under their name; the page itself must always be fresh.
+        if (path.includes(`${join(distDir, 'assets')}`))
+          response.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
+        else if (path.endsWith('.html'))
+          response.setHeader('Cache-Control', 'no-cache')
+        else
+          response.setHeader('Cache-Control', 'public, max-age=3600')
+      },
+    })
+    const sendIndex = (_request: unknown, reply: { header: (k: string, v: string) => void, sendFile: (file: string) => unknown }) => {
+      reply.header('Cache-Control', 'no-cache')
+      return reply.sendFile('index.html')
+    }
+    app.get('/', sendIndex as never)
+    // A page address opened directly (a reload, a shared link) is a new launch of the app.
+    app.get('/pages/*', sendIndex as never)
+    app.get('/assets/*', (request, reply) => reply.sendFile(`assets/${(request.params as { '*': string })['*']}`))
+    app.get('/static/*', (request, reply) => reply.sendFile(`static/${(request.params as { '*': string })['*']}`))
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    if (request.url.startsWith('/api/'))
+      return reply.send({ code: 0, msg: '接口不存在', data: null })
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not found')
+  })
+  return { app, db, settings }
+}

@@ -1,0 +1,151 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { contract, isEndpointPath } from '../../src/common/api'
+import type { EndpointPath } from '../../src/common/api'
+import type { FieldRule } from '../../src/common/api/define'
+import { userByToken } from './auth'
+import type { Db } from './db'
+import { fail, Refusal } from './envelope'
+import type { Handler, HandlerContext, Handlers, SimulatorSettings } from './module'
+
+export const MSG_NOT_FOUND = '接口不存在'
+export const MSG_NOT_READY = '该功能暂未开放'
+export const MSG_LOGIN = '请先登录'
+export const MSG_BUSY = '服务繁忙，请稍后再试'
+const MAX_LIST_ROWS = 50
+
+function readToken(request: FastifyRequest): string | undefined {
+  // Header names are case-insensitive; Node hands them over lower-cased.
+  const value = request.headers['user-token']
+  const token = Array.isArray(value) ? value[0] : value
+  return token ? token.trim() : undefined
+}
+
+function asText(value: unknown): string | undefined {
+  if (value === undefined || value === null)
+    return undefined
+  if (typeof value === 'string')
+    return value
+  if (typeof value === 'number' || typeof value === 'boolean')
+    return String(value)
+  return undefined
+}
+
+function positiveInt(text: string | undefined, fallback: number, max: number): number {
+  const value = Number.parseInt(text ?? '', 10)
+  if (!Number.isFinite(value) || value < 1)
+    return fallback
+  return Math.min(value, max)
+}
+
+/** Reads the fields the contract names; anything malformed is a refusal, never a crash. */
+function readFields(body: unknown, rules: Record<string, FieldRule>): Record<string, string | undefined> | string {
+  const source = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const fields: Record<string, string | undefined> = {}
+  for (const [name, rule] of Object.entries(rules)) {
+    const raw = source[name]
+    if (raw !== undefined && typeof raw === 'object')
+      return `参数${name}格式错误`
+    const text = asText(raw)
+    if (rule.required && (text === undefined || text === ''))
+      return `缺少参数${name}`
+    if (text !== undefined && rule.max !== undefined && text.length > rule.max)
+      return `参数${name}过长`
+    fields[name] = text
+  }
+  return fields
+}
+
+export function originOf(request: FastifyRequest, settings: SimulatorSettings): string {
+  if (settings.publicOrigin)
+    return settings.publicOrigin
+  const host = request.headers.host ?? 'localhost'
+  return `${request.protocol}://${host}`
+}
+
+export async function registerApi(app: FastifyInstance, db: Db, settings: SimulatorSettings, handlers: Handlers): Promise<void> {
+  app.post('/api/*', async (request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    const path = `/${(request.params as { '*': string })['*']}`
+    if (!isEndpointPath(path))
+      return fail(MSG_NOT_FOUND)
+    const handler = handlers[path] as Handler<EndpointPath> | undefined
+    if (!handler)
+      return fail(MSG_NOT_READY)
+    const definition = contract[path]
+    let body: unknown = request.body
+    let file: HandlerContext<EndpointPath>['file']
+    if (request.isMultipart()) {
+      const parsed = await readMultipart(request)
+      if (typeof parsed === 'string')
+        return fail(parsed)
+      body = parsed.fields
+      file = parsed.file
+    }
+    const rules: Record<string, FieldRule> = { ...definition.fields }
+    const fields = readFields(body, rules)
+    if (typeof fields === 'string')
+      return fail(fields)
+    const paging = readFields(body, { page: { required: false, max: 10 }, list_rows: { required: false, max: 10 }, pagesize: { required: false, max: 10 } })
+    const pagingFields = typeof paging === 'string' ? {} : paging
+    const user = userByToken(db, readToken(request))
+    const context: HandlerContext<EndpointPath> = {
+      db,
+      settings,
+      fields: fields as HandlerContext<EndpointPath>['fields'],
+      user,
+      requireUser: () => {
+        if (!user)
+          throw new Refusal(MSG_LOGIN)
+        return user
+      },
+      origin: originOf(request, settings),
+      paging: {
+        page: positiveInt(pagingFields.page, 1, 100000),
+        listRows: positiveInt(pagingFields.list_rows ?? pagingFields.pagesize, 10, MAX_LIST_ROWS),
+      },
+      file,
+    }
+    try {
+      return await handler(context)
+    }
+    catch (error) {
+      if (error instanceof Refusal)
+        return fail(error.userMessage)
+      request.log.error({ err: error, path }, 'handler failed')
+      return fail(MSG_BUSY)
+    }
+  })
+
+  // Anything else under /api answers an envelope too, never an HTML error page.
+  app.route({ method: ['GET', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: async (_request, reply) => {
+    reply.header('Cache-Control', 'no-store')
+    return fail(MSG_NOT_FOUND)
+  } })
+}
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
+
+async function readMultipart(request: FastifyRequest): Promise<{ fields: Record<string, string>, file?: { filename: string, mimetype: string, data: Buffer } } | string> {
+  const fields: Record<string, string> = {}
+  let file: { filename: string, mimetype: string, data: Buffer } | undefined
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 20 } })) {
+      if (part.type === 'file') {
+        const data = await part.toBuffer()
+        if (part.file.truncated)
+          return '图片不能超过5MB'
+        file = { filename: part.filename, mimetype: part.mimetype, data }
+      }
+      else {
+        fields[part.fieldname] = String(part.value ?? '')
+      }
+    }
+  }
+  catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE')
+      return '图片不能超过5MB'
+    return '上传失败，请重试'
+  }
+  return { fields, file }
+}

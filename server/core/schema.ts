@@ -1,0 +1,43 @@
+import type { Migration } from './db'
+
+/** Tables every subsystem relies on: users and their login tokens. */
+export const coreMigrations: Migration[] = [
+  {
+    id: 'core-001-users',
+    sql: `
+      CREATE TABLE users (
+        id INTEGER PRIMARY KEY,
+        mobile TEXT NOT NULL UNIQUE,
+        password_hash TEXT NOT NULL,
+        user_nickname TEXT NOT NULL DEFAULT '',
+        head_img TEXT NOT NULL DEFAULT '',
+        sex TEXT NOT NULL DEFAULT '0',
+        birthday TEXT NOT NULL DEFAULT '',
+        user_name TEXT NOT NULL DEFAULT '',
+        id_card TEXT NOT NULL DEFAULT '',
+        user_vip INTEGER NOT NULL DEFAULT 0,
+        user_vip_last_time INTEGER NOT NULL DEFAULT 0,
+        is_promoter INTEGER NOT NULL DEFAULT 0,
+        invite_code TEXT NOT NULL DEFAULT '',
+        status INTEGER NOT NULL DEFAULT 1,
+        cancel_reason TEXT NOT NULL DEFAULT '',
+        created_at INTEGER NOT NULL
+      );
+      CREATE TABLE user_tokens (
+        token_hash TEXT PRIMARY KEY,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX user_tokens_user ON user_tokens(user_id);
+    `,
+  },
+  {
+    id: 'core-002-settings',
+    sql: `
+      CREATE TABLE settings (
+        key TEXT PRIMARY KEY,
+        value TEXT NOT NULL
+      );
+    `,
+  },
+]

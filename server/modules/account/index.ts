@@ -1,0 +1,7 @@
+import type { SimulatorModule } from '../../core/module'
+
+export const accountModule: SimulatorModule = {
+  name: 'account',
+  migrations: [],
+  handlers: {},
+}

@@ -1,0 +1,53 @@
+import { execFileSync } from 'node:child_process'
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { networkInterfaces } from 'node:os'
+import { join } from 'node:path'
+import { buildServer, defaultSettings, ROOT } from './app'
+
+const args = new Set(process.argv.slice(2))
+const port = Number(process.env.PORT ?? 8080)
+const distDir = join(ROOT, 'dist')
+
+function newestSource(dir: string): number {
+  let newest = 0
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name)
+    const stat = statSync(path)
+    newest = Math.max(newest, stat.isDirectory() ? newestSource(path) : stat.mtimeMs)
+  }
+  return newest
+}
+
+function buildIfNeeded(): void {
+  const index = join(distDir, 'index.html')
+  const sources = Math.max(newestSource(join(ROOT, 'src')), newestSource(join(ROOT, 'public')), statSync(join(ROOT, 'index.html')).mtimeMs)
+  if (!args.has('--rebuild') && existsSync(index) && statSync(index).mtimeMs >= sources)
+    return
+  console.log('Building the app…')
+  execFileSync(process.execPath, [join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' })
+}
+
+async function main(): Promise<void> {
+  const settings = defaultSettings()
+  if (args.has('--reset') && settings.dataDir !== ':memory:') {
+    rmSync(settings.dataDir, { recursive: true, force: true })
+    console.log(`Database reset: ${settings.dataDir}`)
+  }
+  buildIfNeeded()
+  const { app } = await buildServer({ ...settings, distDir, logger: args.has('--log') })
+  await app.listen({ port, host: '0.0.0.0' })
+  const addresses = Object.values(networkInterfaces()).flat()
+    .filter(info => info && info.family === 'IPv4' && !info.internal)
+    .map(info => `http://${info!.address}:${port}`)
+  console.log(`\nVelquin is running.\n  Open:    http://localhost:${port}`)
+  for (const address of addresses)
+    console.log(`  Network: ${address}`)
+  console.log(`\nDemo accounts (password "${settings.demoPassword}"):`)
+  console.log('  13800000001  valid member\n  13800000002  expired member\n  13800000003  non-member\n  13800000004  promoter (valid member)')
+  console.log(`SMS codes: http://localhost:${port}/dev/sms-outbox?mobile=<number>\n`)
+}
+
+main().catch((error) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,63 @@
+import type { HistoryFacility } from '@/platform'
+
+type HistoryStep = { op: 'push' | 'replace', address: string } | { op: 'back', steps: number }
+
+/**
+ * Keeps the browser history one entry per page above the root. Moving back
+ * in a browser is asynchronous, so steps wait until the previous back has
+ * landed; otherwise a push could be undone by a back still under way.
+ */
+export class HistorySync {
+  private readonly queue: HistoryStep[] = []
+  private backInFlight = false
+
+  constructor(private readonly history: HistoryFacility, onUserBack: () => void) {
+    history.onPop((expected) => {
+      if (expected) {
+        this.backInFlight = false
+        this.run()
+      }
+      else {
+        onUserBack()
+      }
+    })
+  }
+
+  push(address: string): void {
+    this.enqueue({ op: 'push', address })
+  }
+
+  replace(address: string): void {
+    this.enqueue({ op: 'replace', address })
+  }
+
+  back(steps: number): void {
+    if (steps > 0)
+      this.enqueue({ op: 'back', steps })
+  }
+
+  exit(): void {
+    this.history.exitApp()
+  }
+
+  private enqueue(step: HistoryStep): void {
+    this.queue.push(step)
+    this.run()
+  }
+
+  private run(): void {
+    while (!this.backInFlight && this.queue.length) {
+      const step = this.queue.shift()!
+      if (step.op === 'back') {
+        this.backInFlight = true
+        this.history.back(step.steps)
+      }
+      else if (step.op === 'push') {
+        this.history.push(step.address)
+      }
+      else {
+        this.history.replace(step.address)
+      }
+    }
+  }
+}

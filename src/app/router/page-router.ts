@@ -1,0 +1,223 @@
+import { ref, shallowRef } from 'vue'
+import { usePlatform } from '@/platform'
+import { findRoute, tabBar } from '../routes'
+import { HistorySync } from './history-sync'
+import type { PageContext, TabItemTap } from './page-context'
+import { createHooks, deliver, markReady } from './page-context'
+import type { StackEntry, StackOperation, StackState } from './stack'
+import { applyOperation, emptyState } from './stack'
+import { formatAddress, resolveAddress } from './url'
+
+export interface NavigateOptions {
+  /** entrance animation in ms; 0 = no transition */
+  animationDuration?: number
+  success?: () => void
+  fail?: () => void
+  complete?: () => void
+}
+
+export const DEFAULT_ANIMATION_MS = 300
+
+/**
+ * The page stack every screen navigates through. Operations complete (the
+ * promise and `complete`) once the target page has loaded and shown, so a
+ * caller can clear its busy flag then; a path the route table lacks changes
+ * nothing and completes with false.
+ */
+export class PageRouterImpl {
+  readonly state = shallowRef<StackState>(emptyState())
+  readonly contexts = new Map<number, PageContext>()
+  /** bumped on every change, so the shell re-renders */
+  readonly version = ref(0)
+  private appVisible = true
+  private lastId = 0
+  private history: HistorySync | undefined
+  private readonly readyWaiters = new Map<number, Array<() => void>>()
+
+  /** Connects to the system history; called once at start. */
+  attachHistory(): void {
+    this.history = new HistorySync(usePlatform().history, () => this.systemBack())
+  }
+
+  get top(): StackEntry | undefined {
+    return this.state.value.stack.at(-1)
+  }
+
+  currentPages(): StackEntry[] {
+    return [...this.state.value.stack]
+  }
+
+  navigateTo(url: string, options: NavigateOptions = {}): Promise<boolean> {
+    const address = resolveAddress(url, this.top?.path)
+    return this.perform({ kind: 'navigateTo', address }, options, (entry) => {
+      this.history?.push(formatAddress(entry.path, entry.search))
+    })
+  }
+
+  redirectTo(url: string, options: NavigateOptions = {}): Promise<boolean> {
+    const address = resolveAddress(url, this.top?.path)
+    return this.perform({ kind: 'redirectTo', address }, { ...options, animationDuration: 0 }, (entry) => {
+      this.history?.replace(formatAddress(entry.path, entry.search))
+    })
+  }
+
+  switchTab(url: string, options: NavigateOptions = {}): Promise<boolean> {
+    const address = resolveAddress(url, this.top?.path)
+    const depth = this.state.value.stack.length
+    return this.perform({ kind: 'switchTab', address }, { ...options, animationDuration: 0 }, (entry) => {
+      this.history?.back(depth - 1)
+      this.history?.replace(entry.path)
+    })
+  }
+
+  reLaunch(url: string, options: NavigateOptions = {}): Promise<boolean> {
+    const address = resolveAddress(url, this.top?.path)
+    const depth = this.state.value.stack.length
+    return this.perform({ kind: 'reLaunch', address }, { ...options, animationDuration: 0 }, (entry) => {
+      this.history?.back(depth - 1)
+      this.history?.replace(formatAddress(entry.path, entry.search))
+    })
+  }
+
+  navigateBack(delta = 1, options: NavigateOptions = {}): Promise<boolean> {
+    const before = this.state.value.stack.length
+    return this.perform({ kind: 'navigateBack', delta }, options, () => {}, () => {
+      this.history?.back(before - this.state.value.stack.length)
+    })
+  }
+
+  /** The system back key or gesture; the browser has already moved its history back. */
+  systemBack(): void {
+    const result = applyOperation(this.state.value, { kind: 'systemBack' }, findRoute, () => ++this.lastId)
+    if (result.exit) {
+      this.history?.exit()
+      return
+    }
+    this.commit(result.state, result.calls)
+  }
+
+  /** Tells a tab's page that its tab was tapped, switching to it first. */
+  async tapTab(index: number): Promise<void> {
+    const item = tabBar.list[index]
+    if (!item)
+      return
+    await this.switchTab(`/${item.pagePath}`)
+    const entry = this.top
+    const context = entry && this.contexts.get(entry.id)
+    if (context) {
+      const tap: TabItemTap = { index, pagePath: item.pagePath, text: item.text }
+      deliver(context, { hook: 'tabItemTap', item: tap })
+    }
+  }
+
+  setAppVisible(visible: boolean): void {
+    if (visible === this.appVisible)
+      return
+    this.appVisible = visible
+    const top = this.top
+    const context = top && this.contexts.get(top.id)
+    if (context)
+      deliver(context, { hook: visible ? 'show' : 'hide' })
+    this.refreshActive()
+  }
+
+  /** Called by the page host once the page's setup has run. */
+  pageReady(id: number): void {
+    const context = this.contexts.get(id)
+    if (!context)
+      return
+    markReady(context)
+    for (const resolve of this.readyWaiters.get(id) ?? [])
+      resolve()
+    this.readyWaiters.delete(id)
+  }
+
+  /** Drops everything: used by tests between cases. */
+  reset(): void {
+    this.state.value = emptyState()
+    this.contexts.clear()
+    this.readyWaiters.clear()
+    this.appVisible = true
+    this.version.value++
+  }
+
+  private perform(
+    operation: StackOperation,
+    options: NavigateOptions,
+    syncHistory: (entry: StackEntry) => void,
+    syncAfter?: () => void,
+  ): Promise<boolean> {
+    const result = applyOperation(this.state.value, operation, findRoute, () => ++this.lastId)
+    if (result.ignored) {
+      options.fail?.()
+      options.complete?.()
+      return Promise.resolve(false)
+    }
+    const opened = result.opened
+    if (opened && !this.contexts.has(opened.id)) {
+      const route = findRoute(opened.path)!
+      this.contexts.set(opened.id, {
+        entry: opened,
+        route,
+        hooks: createHooks(),
+        ready: false,
+        closed: false,
+        pending: [],
+        active: ref(false),
+        refreshing: ref(false),
+        navigationBarTitle: ref(route.title),
+        enterDuration: options.animationDuration ?? DEFAULT_ANIMATION_MS,
+        entering: ref(operation.kind === 'navigateTo' && (options.animationDuration ?? DEFAULT_ANIMATION_MS) > 0),
+      })
+    }
+    this.commit(result.state, result.calls)
+    if (opened)
+      syncHistory(opened)
+    syncAfter?.()
+
+    const settle = (): boolean => {
+      options.success?.()
+      options.complete?.()
+      return true
+    }
+    const context = opened && this.contexts.get(opened.id)
+    if (!context || context.ready)
+      return Promise.resolve(settle())
+    return new Promise<boolean>((resolve) => {
+      const waiters = this.readyWaiters.get(context.entry.id) ?? []
+      waiters.push(() => resolve(settle()))
+      this.readyWaiters.set(context.entry.id, waiters)
+    })
+  }
+
+  private commit(state: StackState, calls: Array<{ id: number, hook: 'load' | 'show' | 'hide' | 'unload' }>): void {
+    this.state.value = state
+    for (const call of calls) {
+      const context = this.contexts.get(call.id)
+      if (!context)
+        continue
+      // The page under a background app is told "show" only when the app returns.
+      if (call.hook === 'show' && !this.appVisible)
+        continue
+      deliver(context, { hook: call.hook })
+    }
+    for (const call of calls) {
+      if (call.hook === 'unload') {
+        this.contexts.delete(call.id)
+        const waiters = this.readyWaiters.get(call.id)
+        this.readyWaiters.delete(call.id)
+        waiters?.forEach(resolve => resolve())
+      }
+    }
+    this.refreshActive()
+    this.version.value++
+  }
+
+  private refreshActive(): void {
+    const topId = this.top?.id
+    for (const [id, context] of this.contexts)
+      context.active.value = this.appVisible && id === topId
+  }
+}
+
+export const PageRouter = new PageRouterImpl()

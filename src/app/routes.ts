@@ -1,0 +1,127 @@
+/** Every page of the app, in table order. */
+
+export type NavigationStyle = 'custom' | 'default'
+
+export interface RouteEntry {
+  path: string
+  title: string
+  enablePullDownRefresh: boolean
+  navigationStyle: NavigationStyle
+  /** system bar colours, where a system bar is drawn */
+  navigationBarTextStyle: 'black' | 'white'
+  navigationBarBackgroundColor: string
+  bounce: boolean
+  isTabBar: boolean
+  isQuit: boolean
+  /** drawn over the whole screen with no title bar (the video player pages) */
+  fullScreen: boolean
+}
+
+type Flags = Partial<Omit<RouteEntry, 'path' | 'title'>>
+
+function page(path: string, title: string, flags: Flags = {}): RouteEntry {
+  return {
+    path,
+    title,
+    enablePullDownRefresh: false,
+    navigationStyle: 'custom',
+    navigationBarTextStyle: 'black',
+    navigationBarBackgroundColor: '#ffffff',
+    bounce: true,
+    isTabBar: false,
+    isQuit: false,
+    fullScreen: false,
+    ...flags,
+  }
+}
+
+const tab: Flags = { isTabBar: true, isQuit: true }
+const fullScreen: Flags = { fullScreen: true, bounce: false }
+const systemBar: Flags = { navigationStyle: 'default' }
+
+export const routes: readonly RouteEntry[] = [
+  page('/pages/tabBar/index/index', '首页', { ...tab, enablePullDownRefresh: true }),
+  page('/pages/tabBar/login/login', '登录'),
+  page('/pages/tabBar/message/message', '消息', tab),
+  page('/pages/tabBar/oneself/oneself', '个人中心', tab),
+  page('/pages/tabBar/shortVideo/shortVideo', '短视频', { ...tab, enablePullDownRefresh: true }),
+  page('/pages/vexa-built-in/playVideo/playVideo', '视频播放页面'),
+  page('/pages/vexa-built-in/playVideo/playVideo1', '视频播放页面'),
+  page('/pages/vexa-built-in/image-cropping/image-cropping', '图片裁剪'),
+  page('/pages/vexa-built-in/web-view/web-view', '', systemBar),
+  page('/pages/dlzc/Realnameauthentication/Realnameauthentication', '实名认证'),
+  page('/pages/dlzc/agreement/agreement', '用户协议'),
+  page('/pages/dlzc/codeLogin/codeLogin', '验证码登录'),
+  page('/pages/dlzc/forgetPwd/forgetPwd', '忘记密码'),
+  page('/pages/dlzc/immediatelyPay/immediatelyPay', '立即支付'),
+  page('/pages/dlzc/member/member', '会员'),
+  page('/pages/dlzc/payresult/payresult', '支付结果'),
+  page('/pages/dlzc/privacyPolicy/privacyPolicy', '隐私政策'),
+  page('/pages/dlzc/register/register', '注册'),
+  page('/pages/index/artDetails/artDetails', '作品详情'),
+  page('/pages/index/report/report', '举报详情'),
+  page('/pages/video/index/index', '', fullScreen),
+  page('/pages/video/nvueSwiper/nvueSwiper', '', fullScreen),
+  page('/pages/video/previewVideo/previewVideo', '预览视频', { ...systemBar, bounce: false }),
+  page('/pages/video/previewVideo/infoVideo/infoVideo', '', fullScreen),
+  page('/pages/video/wxh5previewVideo/wxh5previewVideo', '微信/H5预览视频', systemBar),
+  page('/pages/video/wxh5previewVideo/wxh5infoVideo/wxh5infoVideo', '', fullScreen),
+  page('/pages/video/selectVideo/selectVideo', '', fullScreen),
+  page('/pages/video/wxh5selectVideo/wxh5selectVideo', '', fullScreen),
+  page('/pages/message/messageDetails/messageDetails', '消息详情'),
+  page('/pages/message/platformAnnouncement/platformAnnouncement', '平台公告'),
+  page('/pages/message/sddhf/sddhf', '收到的回复'),
+  page('/pages/oneself/changeName/changeName', '修改昵称'),
+  page('/pages/oneself/myInfo/myInfo', '我的资料'),
+  page('/pages/oneself/mylike/mylike', '我的喜欢', { enablePullDownRefresh: true }),
+  page('/pages/oneself/QRcode/QRcode', '推广二维码', { enablePullDownRefresh: true }),
+  page('/pages/shortVideo/videoDetails/videoDetails', '帖子详情-视频', { enablePullDownRefresh: true }),
+  page('/pages/xtsz/CancelAccount/CancelAccount', '注销账号'),
+  page('/pages/xtsz/aboutUs/aboutUs', '关于我们'),
+  page('/pages/xtsz/cardAndSafe/cardAndSafe', '账号与安全'),
+  page('/pages/xtsz/changeBingDingPhone/changeBingDingPhone', '修改绑定手机号'),
+  page('/pages/xtsz/changePwd/changePwd', '修改密码'),
+  page('/pages/xtsz/changePwdOldCode/changePwdOldCode', '改密-旧密码验证'),
+  page('/pages/xtsz/changePwdPhone/changePwdPhone', '修改密码-手机验证'),
+  page('/pages/xtsz/changePwdPhoneCode/changePwdPhoneCode', '改密-手机验证'),
+  page('/pages/xtsz/concactUs/concactUs', '联系我们'),
+  page('/pages/xtsz/feedBack/feedBack', '意见反馈'),
+  page('/pages/xtsz/feedBackDetail/feedBackDetail', '反馈记录'),
+  page('/pages/xtsz/helpandfeedback/helpandfeedback', '帮助与反馈'),
+  page('/pages/xtsz/inputNewPhone/inputNewPhone', '输入新的手机号'),
+  page('/pages/xtsz/logOutReason/logOutReason', '注销账号原因'),
+  page('/pages/xtsz/logOutRisk/logOutRisk', '注销账号风险'),
+  page('/pages/xtsz/problemDetails/problemDetails', '问题详情'),
+  page('/pages/xtsz/qxsz/qxsz', '权限设置'),
+  page('/pages/xtsz/system/system', '系统设置'),
+  page('/pages/xtsz/tzsz/tzsz', '新消息通知'),
+]
+
+export const ENTRY_PAGE = '/pages/tabBar/index/index'
+
+const byPath = new Map(routes.map(route => [route.path, route]))
+
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path)
+}
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#3cc51f',
+  borderStyle: 'rgba(0,0,0,0.4)',
+  backgroundColor: '#ffffff',
+  height: 50,
+  list: [0, 1, 2, 3].map((index): TabItem => ({
+    pagePath: ['pages/tabBar/index/index', 'pages/tabBar/shortVideo/shortVideo', 'pages/tabBar/message/message', 'pages/tabBar/oneself/oneself'][index]!,
+    text: '',
+    iconPath: `/static/tab/tab_diy${index}.png`,
+    selectedIconPath: `/static/tab/tab_diy${index}_active.png`,
+  })),
+} as const

@@ -1,0 +1,48 @@
+/** App-wide events by name, each with its payload type. */
+export interface AppEvents {
+  updateLike: undefined
+  updateGoods: undefined
+  name: string
+  'image-cropping-success': { name: string, path: string } | false
+}
+
+type Handler<K extends keyof AppEvents> = (payload: AppEvents[K]) => void
+
+class TypedEventBus {
+  private readonly handlers = new Map<keyof AppEvents, Set<Handler<never>>>()
+
+  on<K extends keyof AppEvents>(event: K, handler: Handler<K>): void {
+    let set = this.handlers.get(event)
+    if (!set) {
+      set = new Set()
+      this.handlers.set(event, set)
+    }
+    set.add(handler as Handler<never>)
+  }
+
+  off<K extends keyof AppEvents>(event: K, handler?: Handler<K>): void {
+    if (!handler)
+      this.handlers.delete(event)
+    else this.handlers.get(event)?.delete(handler as Handler<never>)
+  }
+
+  once<K extends keyof AppEvents>(event: K, handler: Handler<K>): void {
+    const wrapper: Handler<K> = (payload) => {
+      this.off(event, wrapper)
+      handler(payload)
+    }
+    this.on(event, wrapper)
+  }
+
+  emit<K extends keyof AppEvents>(event: K, ...payload: AppEvents[K] extends undefined ? [] : [AppEvents[K]]): void {
+    const set = this.handlers.get(event)
+    if (!set)
+      return
+    // A handler may subscribe or unsubscribe while we deliver; deliver to those present now.
+    for (const handler of [...set])
+      (handler as Handler<K>)(payload[0] as AppEvents[K])
+  }
+}
+
+export type { TypedEventBus }
+export const EventBus = new TypedEventBus()

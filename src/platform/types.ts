@@ -1,0 +1,228 @@
+/**
+ * One typed interface per phone facility. Screens and shared code reach the
+ * phone only through these; `web/` implements them in a browser, `fake/` in
+ * tests, and a native wrap would implement them with the platform SDKs.
+ */
+
+// ---------- system information, network, orientation, launch arguments ----------
+
+export interface SystemInfo {
+  /** operating system platform name: "android", "ios", ... */
+  platform: string
+  model: string
+  /** status bar height, in the unit of `windowWidth` */
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+  screenWidth: number
+  screenHeight: number
+  pixelRatio: number
+}
+
+export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
+
+export interface SystemFacility {
+  getInfo: () => SystemInfo
+  getPlatformName: () => string
+  /** the origin that serves the app, e.g. "http://192.168.1.5:8080" */
+  getOrigin: () => string
+  getNetworkType: () => Promise<NetworkType>
+  /** calls back with the new connection state; answers a function that stops listening */
+  onNetworkChange: (listener: (connected: boolean) => void) => () => void
+  lockOrientation: (orientation: 'portrait-primary') => Promise<void>
+  /** launch arguments handed over by a link ("path?key=value&..."), the empty text when none */
+  getLaunchArgs: () => string
+  clearLaunchArgs: () => void
+  onAppShow: (listener: () => void) => () => void
+  onAppHide: (listener: () => void) => () => void
+}
+
+// ---------- key/value storage ----------
+
+export interface StorageFacility {
+  /** the stored text, or null when absent or unreadable */
+  get: (key: string) => string | null
+  set: (key: string, value: string) => void
+  remove: (key: string) => void
+  keys: () => string[]
+}
+
+// ---------- HTTP ----------
+
+export interface HttpRequest {
+  url: string
+  method: 'GET' | 'POST'
+  headers: Record<string, string>
+  body?: string
+  timeoutMs: number
+}
+
+export interface HttpResponse {
+  status: number
+  body: string
+}
+
+export interface PickedFile {
+  /** a local address the app can show (object URL in a browser) */
+  path: string
+  name: string
+  size: number
+  type: string
+  blob?: Blob
+}
+
+export interface UploadRequest {
+  url: string
+  file: PickedFile
+  fileField: string
+  fields: Record<string, string>
+  headers: Record<string, string>
+  timeoutMs: number
+}
+
+export interface DownloadTask {
+  /** settles with the HTTP status and a local address of the file; rejects on abort or failure */
+  done: Promise<{ status: number, path: string }>
+  abort: () => void
+}
+
+export interface HttpFacility {
+  /** rejects on a transport failure or the time-out; resolves on any HTTP status */
+  request: (request: HttpRequest) => Promise<HttpResponse>
+  upload: (request: UploadRequest) => Promise<HttpResponse>
+  download: (url: string, options: { timeoutMs: number, onProgress?: (percent: number) => void }) => DownloadTask
+}
+
+// ---------- dialogs, short messages, busy indicator ----------
+
+export interface ConfirmOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+  showCancel?: boolean
+}
+
+export interface UiFacility {
+  toast: (options: { title: string, icon: 'none' | 'success', duration?: number }) => void
+  showLoading: (title: string) => void
+  hideLoading: () => void
+  /** answers true on confirm, false on cancel */
+  confirm: (options: ConfirmOptions) => Promise<boolean>
+  /** answers the tapped index, or null when dismissed */
+  actionSheet: (items: string[]) => Promise<number | null>
+}
+
+// ---------- page history (the system back key and the address) ----------
+
+export interface HistoryFacility {
+  push: (address: string) => void
+  replace: (address: string) => void
+  /** moves back `steps` entries; the matching pop is reported through `onPop` with `expected` true */
+  back: (steps: number) => void
+  onPop: (listener: (expected: boolean) => void) => () => void
+  /** the address the app was opened with (path and query) */
+  initialAddress: () => string
+  /** leave the app, as the system back key on a root page does */
+  exitApp: () => void
+}
+
+// ---------- pictures ----------
+
+export interface MediaFacility {
+  chooseImage: (options: { count: number, sourceType: Array<'album' | 'camera'>, sizeType?: Array<'original' | 'compressed'> }) => Promise<PickedFile[]>
+  previewImage: (urls: string[], current: number) => void
+  saveImageToAlbum: (url: string) => Promise<void>
+}
+
+// ---------- video view ----------
+
+export interface VideoContext {
+  play: () => void
+  pause: () => void
+  seek: (seconds: number) => void
+  stop: () => void
+  requestFullScreen: () => void
+}
+
+export interface VideoFacility {
+  /** the control context of the video element registered under `id`; its calls are no-ops while none is */
+  createVideoContext: (id: string) => VideoContext
+  register: (id: string, element: HTMLVideoElement) => void
+  unregister: (id: string, element: HTMLVideoElement) => void
+}
+
+// ---------- payment channels and in-app purchase ----------
+
+export type PaymentProvider = 'wxpay' | 'alipay'
+
+export interface PaymentRequest {
+  provider: PaymentProvider
+  /** the prepared data the service signed for this order */
+  orderInfo: Record<string, unknown>
+  /** amount shown by the cashier, in yuan */
+  amount: string
+}
+
+export type PaymentOutcome = 'success' | 'cancel' | 'fail'
+
+export interface PaymentFacility {
+  requestPayment: (request: PaymentRequest) => Promise<PaymentOutcome>
+}
+
+export interface InAppPurchaseResult {
+  /** 1 = bought; any other value = cancelled or failed */
+  code: number
+  receipt?: string
+  transactionId?: string
+  message?: string
+}
+
+export interface InAppPurchaseFacility {
+  buy: (productId: string, orderSn: string) => Promise<InAppPurchaseResult>
+}
+
+// ---------- share, web view, haptics, app package ----------
+
+export interface ShareInfo {
+  title: string
+  summary: string
+  href: string
+  imageUrl: string
+}
+
+export interface ShareFacility {
+  /** answers true when the system share completed */
+  shareToWeChat: (info: ShareInfo, scene: 'session' | 'timeline') => Promise<boolean>
+}
+
+export interface AppFacility {
+  openUrl: (url: string) => void
+  vibrate: (kind: 'short' | 'long') => void
+  installPackage: (path: string) => Promise<void>
+  restart: () => void
+  installedVersion: () => { name: string, code: number }
+  notificationsEnabled: () => Promise<boolean>
+  openNotificationSettings: () => void
+}
+
+export interface CacheFacility {
+  /** bytes the app keeps in caches besides the session */
+  measure: () => Promise<number>
+  clear: () => Promise<void>
+}
+
+export interface Platform {
+  system: SystemFacility
+  storage: StorageFacility
+  http: HttpFacility
+  ui: UiFacility
+  history: HistoryFacility
+  media: MediaFacility
+  video: VideoFacility
+  payment: PaymentFacility
+  iap: InAppPurchaseFacility
+  share: ShareFacility
+  app: AppFacility
+  cache: CacheFacility
+}

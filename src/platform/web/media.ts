@@ -1,0 +1,45 @@
+import type { MediaFacility, PickedFile } from '../types'
+
+/** The album and camera are a file input; the preview is Vant's image preview; saving is a download. */
+export function createWebMedia(): MediaFacility {
+  return {
+    chooseImage({ count, sourceType }) {
+      return new Promise((resolve) => {
+        const input = document.createElement('input')
+        input.type = 'file'
+        input.accept = 'image/*'
+        input.multiple = count > 1
+        if (sourceType.length === 1 && sourceType[0] === 'camera')
+          input.setAttribute('capture', 'environment')
+        input.style.display = 'none'
+        let settled = false
+        const finish = (files: PickedFile[]): void => {
+          if (settled)
+            return
+          settled = true
+          input.remove()
+          resolve(files)
+        }
+        input.addEventListener('change', () => {
+          const chosen = Array.from(input.files ?? []).slice(0, Math.max(0, count))
+          finish(chosen.map(file => ({ path: URL.createObjectURL(file), name: file.name, size: file.size, type: file.type, blob: file })))
+        })
+        input.addEventListener('cancel', () => finish([]))
+        document.body.appendChild(input)
+        input.click()
+      })
+    },
+    previewImage(urls, current) {
+      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')])
+        .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
+    },
+    async saveImageToAlbum(url) {
+      const link = document.createElement('a')
+      link.href = url
+      link.download = url.split('/').pop()?.split('?')[0] || 'image.png'
+      document.body.appendChild(link)
+      link.click()
+      link.remove()
+    },
+  }
+}

@@ -1,0 +1,69 @@
+import type { HttpFacility, InAppPurchaseFacility, PaymentFacility, PaymentProvider } from '../types'
+
+/**
+ * Stand-ins for the phone's payment channels. A sandbox cashier sheet lets
+ * the user confirm, cancel or fail a payment; confirming delivers the
+ * provider's notification to the service's sandbox gateway, as the real
+ * provider would, before reporting success.
+ */
+
+export const SANDBOX_NOTIFY_PATH: Record<PaymentProvider, string> = {
+  wxpay: '/sandbox/wxpay/notify',
+  alipay: '/sandbox/alipay/notify',
+}
+export const SANDBOX_RECEIPT_PATH = '/sandbox/appstore/receipt'
+
+const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+export function createSandboxPayment(http: HttpFacility): PaymentFacility {
+  return {
+    async requestPayment({ provider, orderInfo, amount }) {
+      const { openCashier } = await import('./sandbox-cashier')
+      const choice = await openCashier({ title: PROVIDER_NAMES[provider], amount, buttons: ['确认支付', '支付失败', '取消'] })
+      if (choice === '取消' || choice === null)
+        return 'cancel'
+      if (choice === '支付失败')
+        return 'fail'
+      try {
+        const response = await http.request({
+          url: SANDBOX_NOTIFY_PATH[provider],
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(orderInfo),
+          timeoutMs: 60000,
+        })
+        return response.status === 200 && /"code":\s*1\b/.test(response.body) ? 'success' : 'fail'
+      }
+      catch {
+        return 'fail'
+      }
+    },
+  }
+}
+
+export function createSandboxIap(http: HttpFacility): InAppPurchaseFacility {
+  return {
+    async buy(productId, orderSn) {
+      const { openCashier } = await import('./sandbox-cashier')
+      const choice = await openCashier({ title: 'App Store', amount: '', subtitle: productId, buttons: ['购买', '取消'] })
+      if (choice !== '购买')
+        return { code: 2, message: '已取消' }
+      try {
+        const response = await http.request({
+          url: SANDBOX_RECEIPT_PATH,
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify({ product_id: productId, order_sn: orderSn }),
+          timeoutMs: 60000,
+        })
+        const answer = JSON.parse(response.body) as { code?: number, data?: { receipt?: string, transaction_id?: string } }
+        if (response.status !== 200 || answer.code !== 1 || !answer.data?.receipt)
+          return { code: 3, message: '购买失败' }
+        return { code: 1, receipt: answer.data.receipt, transactionId: answer.data.transaction_id }
+      }
+      catch {
+        return { code: 3, message: '购买失败' }
+      }
+    },
+  }
+}
