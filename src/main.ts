@@ -2,12 +2,13 @@ import './app/install/platform'
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import { installPageHelpers } from './app/install/page-helpers'
-import { measureScreen, startNavigation } from './app/launch'
+import { launchApp } from './app/lifecycle'
 import Shell from './app/Shell.vue'
+import { useStateStore } from './store'
 
 const app = createApp(Shell)
-app.use(createPinia())
+const pinia = createPinia()
+app.use(pinia)
 installPageHelpers(app)
-measureScreen()
-startNavigation()
+launchApp(useStateStore(pinia))
 app.mount('#app')

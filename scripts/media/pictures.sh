@@ -184,7 +184,7 @@ make_avatars() {
     nn=$(pad2 "$n")
     hue=$(( (n * 45 + 200) % 360 ))
     bg=$(hsl_hex "$hue" 45 91)
-    fill=$(hsl_hex "$hue" 55 47)
+    fill=$(hsl_hex "$hue" 55 42)
     ring=$(hsl_hex "$hue" 60 72)
     text="${AVATAR_INITIALS[$(( n - 1 ))]}"
     if (( ${#text} == 1 )); then font="$CJK_FONT"; size=92; else font="$SANS_BOLD_FONT"; size=78; fi

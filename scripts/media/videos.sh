@@ -88,8 +88,8 @@ color=c=0x$accent:s=${VIDEO_W}x16:r=$VIDEO_FPS[bar];
 drawtext=fontfile=$SANS_FONT:textfile=$dir/glyph.txt:fontsize=150:fontcolor=0x$accent:borderw=5:bordercolor=white:x='(w-tw)/2+170*sin(t*$k1)':y='(h-th)/2+300*sin(t*$k2+1)',
 drawtext=fontfile=$SANS_BOLD_FONT:text=$nn:fontsize=340:fontcolor=white@0.9:borderw=10:bordercolor=0x$dark:x=(w-tw)/2:y=(h-th)/2-60,
 drawtext=fontfile=$CJK_FONT:textfile=$dir/title.txt:fontsize=36:fontcolor=white:box=1:boxcolor=black@0.5:boxborderw=14:x=(w-tw)/2:y=70,
-drawtext=fontfile=$MONO_FONT:textfile=$dir/timer.txt:fontsize=48:fontcolor=white:box=1:boxcolor=black@0.55:boxborderw=14:x=(w-tw)/2:y=h-150,
-format=yuv420p[v];
+drawtext=fontfile=$MONO_FONT:textfile=$dir/timer.txt:fontsize=48:fontcolor=white:box=1:boxcolor=black@0.8:boxborderw=14:x=(w-tw)/2:y=h-150,
+format=yuv420p,addroi=x=0:y=ih-190:w=iw:h=120:qoffset=-0.5[v];
 $(clip_audio "$n" "$d")[a]
 EOF
 

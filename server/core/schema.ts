@@ -41,3 +41,17 @@ export const coreMigrations: Migration[] = [
     `,
   },
 ]
+
+/** Single items a user has bought (works and videos share one id space). */
+coreMigrations.push({
+  id: 'core-003-purchases',
+  sql: `
+    CREATE TABLE purchases (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      goods_id INTEGER NOT NULL,
+      order_sn TEXT NOT NULL,
+      created_at INTEGER NOT NULL,
+      PRIMARY KEY (user_id, goods_id)
+    );
+  `,
+})

@@ -129,7 +129,7 @@ export function applyOperation(state: StackState, operation: StackOperation, fin
       hideTop()
       const closing = [...stack].reverse()
       for (const tabEntry of tabs) {
-        if (!closing.includes(tabEntry))
+        if (!closing.some(entry => entry.id === tabEntry.id))
           closing.push(tabEntry)
       }
       for (const entry of closing)

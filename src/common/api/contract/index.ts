@@ -4,7 +4,13 @@
  * registers its routes from it, so the two cannot drift apart.
  */
 import { accountEndpoints } from './account'
+import { contentEndpoints } from './content'
+import { moneyEndpoints } from './money'
+import { supportEndpoints } from './support'
 
 export const contract = {
   ...accountEndpoints,
+  ...moneyEndpoints,
+  ...contentEndpoints,
+  ...supportEndpoints,
 } as const

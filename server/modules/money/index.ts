@@ -1,0 +1,7 @@
+import type { SimulatorModule } from '../../core/module'
+
+export const moneyModule: SimulatorModule = {
+  name: 'money',
+  migrations: [],
+  handlers: {},
+}

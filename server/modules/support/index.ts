@@ -1,0 +1,7 @@
+import type { SimulatorModule } from '../../core/module'
+
+export const supportModule: SimulatorModule = {
+  name: 'support',
+  migrations: [],
+  handlers: {},
+}

@@ -1,0 +1,52 @@
+import { usePlatform } from '@/platform'
+import type { StateStore } from '@/store'
+import { connectTokenSource } from '@/store'
+import { t } from '@/common/i18n'
+import { deepLinkTarget } from './deep-link'
+import { measureScreen, startNavigation } from './launch'
+import { PageRouter } from './router/page-router'
+
+export const PUSH_MESSAGE_PAGE = '/pages/service-message/message/message-type/index'
+
+/** Launch, in order: session, metrics (before any page exists), portrait lock, store-review flag. */
+export function launchApp(store: StateStore): void {
+  const { system } = usePlatform()
+  store.initApp()
+  connectTokenSource(store)
+  measureScreen()
+  void system.lockOrientation('portrait-primary')
+  void store.getIsShelf()
+  startNavigation()
+  onAppShow()
+  system.onAppShow(onAppShow)
+}
+
+/** At first start and on each return to the foreground: open the page a link names, once. */
+export function onAppShow(): void {
+  const { system } = usePlatform()
+  const args = system.getLaunchArgs()
+  if (!args)
+    return
+  system.clearLaunchArgs()
+  const target = deepLinkTarget(args)
+  if (target)
+    void PageRouter.navigateTo(target)
+}
+
+/** A tapped push message; the page it names is not part of this app, so nothing opens. */
+export function pushCallback(_message: unknown): void {
+  void PageRouter.navigateTo(PUSH_MESSAGE_PAGE)
+}
+
+/** Asks the user to allow notifications when they are off. */
+export async function checkPermissions(): Promise<void> {
+  const { app, ui } = usePlatform()
+  if (await app.notificationsEnabled())
+    return
+  const confirmed = await ui.confirm({
+    title: t('通知权限开启提醒'),
+    content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
+  })
+  if (confirmed)
+    app.openNotificationSettings()
+}

@@ -1,0 +1,104 @@
+import { API_BASE_URL, SERIAL } from '@/config'
+import { PACKAGE } from '@/config/create-config'
+import { usePlatform } from '@/platform'
+import { tokenSource } from './token'
+import { isEnvelope, isEndpointPath } from './index'
+import type { EndpointPath, Envelope, FieldValue, RequestFields, ResponseData } from './index'
+
+export const NETWORK_FAILURE_MSG = '网络连接失败，请检查网络后重试'
+export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+
+/** Endpoint keys some screens use instead of a path: "post" + id names "/m3982/" + id. */
+export const apiUrls = {
+  post5c78c4772da97: '/m3982/5c78c4772da97',
+  post5cb54af125f1c: '/m3982/5cb54af125f1c',
+  publicUpdateAPP: '/m3982/5f0e1d2c3b4a5',
+  UPLOAD_IMAGE_URL: '/m3982/5c7a8b9c0d1e2',
+} as const satisfies Record<string, EndpointPath>
+
+export function pathOfKey(key: string): string | undefined {
+  const match = /^post([0-9a-f]{13})$/.exec(key)
+  return match ? `/m3982/${match[1]}` : (apiUrls as Record<string, string>)[key]
+}
+
+export function encodeForm(fields: Record<string, FieldValue | undefined> | undefined): string {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields ?? {})) {
+    if (value !== undefined)
+      form.append(name, String(value))
+  }
+  return form.toString()
+}
+
+export function failureEnvelope(): Envelope<never> {
+  return { code: 0, msg: NETWORK_FAILURE_MSG, data: undefined as never }
+}
+
+/** Reads an HTTP answer as an envelope; anything else is a network failure for the user. */
+export function readEnvelope(status: number, body: string): Envelope {
+  if (status < 200 || status >= 300)
+    return failureEnvelope()
+  try {
+    const parsed: unknown = JSON.parse(body)
+    return isEnvelope(parsed) ? parsed : failureEnvelope()
+  }
+  catch {
+    return failureEnvelope()
+  }
+}
+
+export interface ApiResponse<T> {
+  data: Envelope<T>
+}
+
+/**
+ * The one way screens call the service. Every call completes with an
+ * envelope, also when the network fails, so each caller's ordinary failure
+ * path (show `msg`, clear the busy flag) covers it.
+ */
+export const ApiClient = {
+  async post<P extends EndpointPath>(path: P, fields?: RequestFields<P>): Promise<ApiResponse<ResponseData<P>>> {
+    const { http } = usePlatform()
+    try {
+      const response = await http.request({
+        url: `${API_BASE_URL}${path}`,
+        method: 'POST',
+        headers: {
+          'Content-Type': FORM_CONTENT_TYPE,
+          'user-token': tokenSource(),
+          'Accept-Language': 'zh',
+          'Accept-Serial': SERIAL,
+        },
+        body: encodeForm(fields as Record<string, FieldValue | undefined>),
+        timeoutMs: PACKAGE.timeouts.request,
+      })
+      return { data: readEnvelope(response.status, response.body) as Envelope<ResponseData<P>> }
+    }
+    catch {
+      return { data: failureEnvelope() }
+    }
+  },
+}
+
+export { isEndpointPath }
+
+/**
+ * The full-screen video pages send their own requests with "USER-TOKEN"
+ * alone, the token read from the saved session.
+ */
+export async function videoPost<P extends EndpointPath>(path: P, fields: RequestFields<P> | Record<string, FieldValue>, token: string): Promise<Envelope<ResponseData<P>>> {
+  const { http } = usePlatform()
+  try {
+    const response = await http.request({
+      url: `${API_BASE_URL}${path}`,
+      method: 'POST',
+      headers: { 'Content-Type': FORM_CONTENT_TYPE, 'USER-TOKEN': token },
+      body: encodeForm(fields as Record<string, FieldValue | undefined>),
+      timeoutMs: PACKAGE.timeouts.request,
+    })
+    return readEnvelope(response.status, response.body) as Envelope<ResponseData<P>>
+  }
+  catch {
+    return failureEnvelope()
+  }
+}

@@ -1,0 +1,2 @@
+export const supportEndpoints = {
+} as const

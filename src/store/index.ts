@@ -1,0 +1,123 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { ApiClient } from '@/common/api/client'
+import type { UserRecord } from '@/common/api/contract/types'
+import { setTokenSource } from '@/common/api/token'
+import { KeyValueStorage } from '@/common/storage'
+import { PACKAGE } from '@/config/create-config'
+import { usePlatform } from '@/platform'
+import { themeVariables } from '@/app/theme'
+import { formatBytes } from './cache-size'
+
+export const USER_INFO_KEY = 'USER_INFO'
+
+export type SessionRecord = Partial<UserRecord> & { user_token?: string }
+
+function readSession(): SessionRecord | undefined {
+  // A corrupt or foreign value counts as no session; it must never stop the launch.
+  const saved = KeyValueStorage.get<unknown>(USER_INFO_KEY)
+  if (!saved || typeof saved !== 'object' || Array.isArray(saved))
+    return undefined
+  return saved as SessionRecord
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length
+}
+
+/** The app-wide state: the session, the store-review flag, the version and the cache size. */
+export const useStateStore = defineStore('state', () => {
+  const token = ref('')
+  const userInfo = ref<SessionRecord>({})
+  const isAvoid = ref(0)
+  const appVersion = ref('')
+  const appRubbishCacheSize = ref('0B')
+
+  const themeColor = computed(() => themeVariables())
+
+  function persist(): void {
+    KeyValueStorage.set(USER_INFO_KEY, { ...userInfo.value, user_token: token.value })
+  }
+
+  function initApp(): void {
+    const saved = readSession()
+    userInfo.value = saved ?? {}
+    token.value = typeof saved?.user_token === 'string' ? saved.user_token : ''
+  }
+
+  function saveToken(value: string): void {
+    token.value = value ?? ''
+    persist()
+  }
+
+  function updateUserInfo(record: SessionRecord): void {
+    userInfo.value = { ...record }
+    persist()
+  }
+
+  function logout(): void {
+    token.value = ''
+    userInfo.value = {}
+    KeyValueStorage.remove(USER_INFO_KEY)
+  }
+
+  async function getIsShelf(): Promise<void> {
+    // A failed check leaves the app out of store-review mode; nothing is shown.
+    const { data } = await ApiClient.post('/m3982/64f1a2b3c4d5e')
+    if (data.code === 1)
+      isAvoid.value = Number(data.data?.isAvoid) === 1 ? 1 : 0
+  }
+
+  async function getAppVersion(): Promise<void> {
+    appVersion.value = usePlatform().app.installedVersion().name || PACKAGE.versionName
+  }
+
+  /** Cache Storage plus everything the app keeps in storage besides the session. */
+  async function measureCache(): Promise<number> {
+    const { cache, storage } = usePlatform()
+    let bytes = await cache.measure().catch(() => 0)
+    for (const key of storage.keys()) {
+      if (key !== USER_INFO_KEY)
+        bytes += utf8Length(key) + utf8Length(storage.get(key) ?? '')
+    }
+    return bytes
+  }
+
+  async function getAppCache(): Promise<void> {
+    appRubbishCacheSize.value = formatBytes(await measureCache())
+  }
+
+  async function appClearCache(): Promise<void> {
+    const { cache, storage } = usePlatform()
+    await cache.clear().catch(() => {})
+    for (const key of storage.keys()) {
+      if (key !== USER_INFO_KEY)
+        storage.remove(key)
+    }
+    await getAppCache()
+  }
+
+  return {
+    token,
+    userInfo,
+    isAvoid,
+    appVersion,
+    appRubbishCacheSize,
+    themeColor,
+    initApp,
+    saveToken,
+    updateUserInfo,
+    logout,
+    getIsShelf,
+    getAppVersion,
+    getAppCache,
+    appClearCache,
+  }
+})
+
+export type StateStore = ReturnType<typeof useStateStore>
+
+/** Lets the request client read the token at the time of every call. */
+export function connectTokenSource(store: StateStore): void {
+  setTokenSource(() => store.token)
+}
