@@ -1,7 +1,6 @@
 import { usePlatform } from '@/platform'
 import type { StateStore } from '@/store'
 import { connectTokenSource } from '@/store'
-import { t } from '@/common/i18n'
 import { deepLinkTarget } from './deep-link'
 import { measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
@@ -44,8 +43,8 @@ export async function checkPermissions(): Promise<void> {
   if (await app.notificationsEnabled())
     return
   const confirmed = await ui.confirm({
-    title: t('通知权限开启提醒'),
-    content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
+    title: '通知权限开启提醒',
+    content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？',
   })
   if (confirmed)
     app.openNotificationSettings()

@@ -97,11 +97,12 @@ export class PageRouterImpl {
   }
 
   /** Tells a tab's page that its tab was tapped, switching to it first. */
-  async tapTab(index: number): Promise<void> {
+  tapTab(index: number): void {
     const item = tabBar.list[index]
     if (!item)
       return
-    await this.switchTab(`/${item.pagePath}`)
+    // The switch takes effect at once; the notice waits in the page's queue if it is still loading.
+    void this.switchTab(`/${item.pagePath}`)
     const entry = this.top
     const context = entry && this.contexts.get(entry.id)
     if (context) {

@@ -44,8 +44,10 @@ export function resolveAddress(address: string, currentPath: string | undefined)
   if (path.startsWith('./') || path.startsWith('../')) {
     const folder = (currentPath ?? '/').split('/').slice(0, -1)
     for (const part of path.split('/')) {
-      if (part === '..')
-        folder.length > 1 && folder.pop()
+      if (part === '..') {
+        if (folder.length > 1)
+          folder.pop()
+      }
       else if (part !== '.')
         folder.push(part)
     }

@@ -1,6 +1,6 @@
 import { createApp, h, ref } from 'vue'
 import { ActionSheet } from 'vant'
-import 'vant/es/action-sheet/style/index.mjs'
+import 'vant/es/action-sheet/style'
 
 /** A one-shot action sheet mounted for the call and removed afterwards. */
 export function openActionSheet(items: string[]): Promise<number | null> {

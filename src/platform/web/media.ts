@@ -30,7 +30,7 @@ export function createWebMedia(): MediaFacility {
       })
     },
     previewImage(urls, current) {
-      void Promise.all([import('vant/es/image-preview/index.mjs'), import('vant/es/image-preview/style/index.mjs')])
+      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
         .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
     async saveImageToAlbum(url) {

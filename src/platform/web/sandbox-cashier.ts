@@ -1,7 +1,7 @@
 import { createApp, h, ref } from 'vue'
 import { Button, Popup } from 'vant'
-import 'vant/es/popup/style/index.mjs'
-import 'vant/es/button/style/index.mjs'
+import 'vant/es/popup/style'
+import 'vant/es/button/style'
 
 interface CashierOptions {
   title: string

@@ -1,8 +1,8 @@
 import type { UiFacility } from '../types'
 
 // Vant's function widgets load on first use so they stay out of the start bundle.
-const toastModule = () => Promise.all([import('vant/es/toast/index.mjs'), import('vant/es/toast/style/index.mjs')]).then(([m]) => m)
-const dialogModule = () => Promise.all([import('vant/es/dialog/index.mjs'), import('vant/es/dialog/style/index.mjs')]).then(([m]) => m)
+const toastModule = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
+const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
 
 export function createWebUi(): UiFacility {
   // A loading indicator hidden before its module arrived must not appear afterwards.
