@@ -95,7 +95,7 @@ EOF
 
   ffmpeg -nostdin -hide_banner -loglevel error -y \
     -filter_complex_script "$dir/graph.txt" -map '[v]' -map '[a]' -t "$d" \
-    -c:v libx264 -preset slow -profile:v high -pix_fmt yuv420p -r "$VIDEO_FPS" \
+    -c:v libx264 -threads 1 -preset slow -profile:v high -pix_fmt yuv420p -r "$VIDEO_FPS" \
     -b:v 340k -maxrate 450k -bufsize 900k \
     -g $(( VIDEO_FPS * 2 )) -keyint_min $(( VIDEO_FPS * 2 )) -sc_threshold 0 \
     -c:a aac -b:a 48k -ar 48000 -ac 2 \
@@ -140,11 +140,23 @@ probe_duration_ms() {
 make_videos() {
   rm -rf "$OUT/videos" "$OUT/frames"
   mkdir -p "$OUT/videos" "$OUT/frames"
-  local n d
+  # Clips are encoded side by side, each with a single-threaded x264: threaded
+  # x264 rate control is not bit-for-bit repeatable, one thread per clip is.
+  local max_jobs="${JOBS:-$(nproc 2>/dev/null || echo 4)}"
+  local n nn d
   for (( n = 1; n <= CLIP_COUNT; n++ )); do
+    nn=$(pad2 "$n")
     d="${CLIP_SECONDS[$((n - 1))]}"
-    log "clip $(pad2 "$n") (${d} s)"
-    make_clip "$n" "$d"
-    make_frames "$n"
+    log "clip $nn (${d} s)"
+    ( set -e; make_clip "$n" "$d"; make_frames "$n"; touch "$WORK/clip$nn.ok" ) >"$WORK/clip$nn.log" 2>&1 &
+    while (( $(jobs -rp | wc -l) >= max_jobs )); do wait -n || true; done
+  done
+  wait || true
+  for (( n = 1; n <= CLIP_COUNT; n++ )); do
+    nn=$(pad2 "$n")
+    if [[ ! -f "$WORK/clip$nn.ok" ]]; then
+      cat "$WORK/clip$nn.log" >&2 || true
+      die "clip $nn failed"
+    fi
   done
 }

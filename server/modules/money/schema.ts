@@ -1,0 +1,49 @@
+import type { Migration } from '../../core/db'
+
+export const moneyMigrations: Migration[] = [
+  {
+    id: 'money-001-plans-methods',
+    sql: `
+      CREATE TABLE plans (
+        aid INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        price_cents INTEGER NOT NULL,
+        market_price_cents INTEGER,
+        content TEXT NOT NULL,
+        iospay_id TEXT NOT NULL,
+        days INTEGER NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      CREATE TABLE payment_methods (
+        aid TEXT PRIMARY KEY,
+        name TEXT NOT NULL,
+        icon TEXT NOT NULL,
+        ios_status INTEGER NOT NULL,
+        sort INTEGER NOT NULL
+      );
+    `,
+  },
+  {
+    id: 'money-002-orders',
+    sql: `
+      CREATE TABLE orders (
+        id INTEGER PRIMARY KEY,
+        order_sn TEXT NOT NULL UNIQUE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        order_type INTEGER NOT NULL,
+        plan_id INTEGER,
+        goods_id INTEGER,
+        title TEXT NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        iospay_id TEXT NOT NULL,
+        days INTEGER NOT NULL DEFAULT 0,
+        status INTEGER NOT NULL DEFAULT 0,
+        pay_method TEXT NOT NULL DEFAULT '',
+        pay_time INTEGER NOT NULL DEFAULT 0,
+        transaction_id TEXT UNIQUE,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX orders_user ON orders(user_id);
+    `,
+  },
+]

@@ -1,0 +1,83 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { connectTokenSource, useStateStore } from '@/store'
+import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, pathOfKey } from './client'
+
+let platform: FakePlatform
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  installPlatform(platform)
+  setActivePinia(createPinia())
+  connectTokenSource(useStateStore())
+})
+
+const lastRequest = () => platform.calls.requests.at(-1)!
+
+describe('request client', () => {
+  it('sends a call without fields as an empty form body, still with the token header', async () => {
+    useStateStore().saveToken('t0ken')
+    await ApiClient.post('/m3982/5c78c4772da97')
+    expect(lastRequest()).toMatchObject({
+      method: 'POST',
+      url: 'http://localhost:8080/api/m3982/5c78c4772da97',
+      body: '',
+      headers: { 'user-token': 't0ken', 'Accept-Language': 'zh', 'Accept-Serial': '', 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    })
+  })
+
+  it('encodes every field as text', async () => {
+    await ApiClient.post('/m3982/5c78dbfd977cf', { mobile: 13800000001, password: 'a b&c' })
+    expect(lastRequest().body).toBe('mobile=13800000001&password=a+b%26c')
+  })
+
+  it('the key post5c78c4772da97 and the literal path reach the same endpoint', async () => {
+    await ApiClient.post(apiUrls.post5c78c4772da97)
+    await ApiClient.post('/m3982/5c78c4772da97')
+    expect(platform.calls.requests[0]!.url).toBe(platform.calls.requests[1]!.url)
+    expect(pathOfKey('post5cb54af125f1c')).toBe('/m3982/5cb54af125f1c')
+  })
+
+  it('sends the empty token before login and the new one right after login', async () => {
+    const store = useStateStore()
+    await ApiClient.post('/m3982/5c78c4772da97')
+    expect(lastRequest().headers['user-token']).toBe('')
+    store.updateUserInfo({ id: 7, user_token: 'fresh' })
+    store.saveToken('fresh')
+    await ApiClient.post('/m3982/5c78c4772da97')
+    expect(lastRequest().headers['user-token']).toBe('fresh')
+  })
+
+  it.each([
+    ['no network', () => { throw new TypeError('Failed to fetch') }],
+    ['an HTTP 500', () => ({ status: 500, body: '{"code":1,"msg":"","data":null}' })],
+    ['an HTML body', () => ({ status: 200, body: '<html><body>502 Bad Gateway</body></html>' })],
+    ['a JSON body that is not an envelope', () => ({ status: 200, body: '{"ok":true}' })],
+  ])('completes with the network-failure envelope on %s', async (_, respond) => {
+    platform.script.respond = respond
+    let busy = true
+    const { data } = await ApiClient.post('/m3982/5c78c4772da97').finally(() => { busy = false })
+    expect(data).toMatchObject({ code: 0, msg: NETWORK_FAILURE_MSG })
+    expect(busy).toBe(false)
+  })
+
+  it('completes with the network-failure envelope when the call times out', async () => {
+    vi.useFakeTimers()
+    platform.script.respond = request => new Promise((_, reject) => {
+      setTimeout(() => reject(new Error('timeout')), request.timeoutMs)
+    })
+    const pending = ApiClient.post('/m3982/5c78c4772da97')
+    expect(lastRequest().timeoutMs).toBe(60000)
+    await vi.advanceTimersByTimeAsync(60000)
+    expect((await pending).data.msg).toBe(NETWORK_FAILURE_MSG)
+    vi.useRealTimers()
+  })
+
+  it('hands a refusal over unchanged', async () => {
+    platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 0, msg: '请先登录', data: null }) })
+    expect((await ApiClient.post('/m3982/5c78c4772da97')).data).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+})

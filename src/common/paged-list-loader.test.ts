@@ -1,0 +1,90 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform } from '@/platform/fake'
+import type { FakePlatform } from '@/platform/fake'
+import { PagedListLoader } from './paged-list-loader'
+
+let platform: FakePlatform
+
+/** A server list of `total` numbered items, paged as the service pages. */
+function serveList(total: number, options: { failPage?: number } = {}) {
+  platform.script.respond = (request) => {
+    const fields = new URLSearchParams(request.body)
+    const page = Number(fields.get('page'))
+    const rows = Number(fields.get('list_rows'))
+    if (page === options.failPage)
+      return { status: 200, body: JSON.stringify({ code: 0, msg: '加载失败了', data: null }) }
+    const data = Array.from({ length: Math.max(0, Math.min(rows, total - (page - 1) * rows)) }, (_, i) => (page - 1) * rows + i + 1)
+    return { status: 200, body: JSON.stringify({ code: 1, msg: '', data: { data, total, last_page: Math.ceil(total / rows) } }) }
+  }
+}
+
+const sentPages = () => platform.calls.requests.map(r => new URLSearchParams(r.body).get('page'))
+
+beforeEach(() => {
+  platform = createFakePlatform()
+  installPlatform(platform)
+})
+
+describe('paged list loader', () => {
+  it('appends pages in order with the page\'s fields and the paging fields', async () => {
+    serveList(25)
+    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never, { type: '1' })
+    await loader.pagingListToggle()
+    await loader.loadMore()
+    expect(loader.listData).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    const fields = new URLSearchParams(platform.calls.requests[1]!.body)
+    expect(Object.fromEntries(fields)).toEqual({ type: '1', page: '2', list_rows: '10', pagesize: '10' })
+  })
+
+  it('reaches the end at total and asks for nothing more', async () => {
+    serveList(20)
+    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    await loader.pagingListToggle()
+    await loader.loadMore()
+    expect(loader.pagingListLoadedAll).toBe(true)
+    await loader.loadMore()
+    expect(sentPages()).toEqual(['1', '2'])
+    expect([loader.listDataLength, loader.pagingListNoListData]).toEqual([20, false])
+  })
+
+  it('marks an empty list after the first load', async () => {
+    serveList(0)
+    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    expect(loader.isLoadInit).toBe(false)
+    await loader.pagingListToggle()
+    expect([loader.isLoadInit, loader.pagingListNoListData, loader.pagingListLoadedAll]).toEqual([true, true, true])
+  })
+
+  it('drops an answer that arrives after a restart', async () => {
+    serveList(30)
+    let release!: () => void
+    const gate = new Promise<void>((resolve) => { release = resolve })
+    const serve = platform.script.respond
+    platform.script.respond = async (request) => {
+      if (new URLSearchParams(request.body).get('stale') === '1')
+        await gate
+      return serve(request)
+    }
+    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never, { stale: '1' })
+    const stale = loader.pagingListToggle()
+    loader.pagingListPostDataContent = { stale: '0' }
+    await loader.pagingListToggle()
+    release()
+    await stale
+    expect(loader.listData).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+  })
+
+  it('keeps the list when a page fails, shows the message, and retries at the next bottom', async () => {
+    serveList(30, { failPage: 2 })
+    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    await loader.pagingListToggle()
+    await loader.loadMore()
+    expect(loader.listDataLength).toBe(10)
+    expect(platform.calls.toasts).toEqual([{ title: '加载失败了', icon: 'none' }])
+    serveList(30)
+    await loader.loadMore()
+    expect(loader.listDataLength).toBe(20)
+    expect(sentPages()).toEqual(['1', '2', '2'])
+  })
+})
