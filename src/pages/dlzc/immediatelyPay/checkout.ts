@@ -1,0 +1,28 @@
+import type { AcceptPlatform } from '@/config'
+
+export interface PaymentMethod {
+  aid: string | number
+  name: string
+  thumb: string
+  ios_status: number | string
+  isSelected?: boolean
+}
+
+export const WECHAT = '7'
+export const ALIPAY = '8'
+export const APPLE = '9'
+
+/** iOS offers only the methods marked for it; Android never offers the Apple purchase. */
+export function methodsForPlatform<T extends PaymentMethod>(methods: T[], platform: AcceptPlatform): T[] {
+  if (platform === 'IOS')
+    return methods.filter(method => Number(method.ios_status) === 1)
+  return methods.filter(method => String(method.aid) !== APPLE)
+}
+
+/** The label under the amount: a membership for 1 and 2, a single item otherwise. */
+export function amountLabel(pagePath: string): string {
+  return pagePath === '1' || pagePath === '2' ? '会员费用' : '作品费用'
+}
+
+/** The fields of a WeChat preparation that the payment channel takes. */
+export const WECHAT_PAY_FIELDS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const

@@ -1,0 +1,14 @@
+export interface ResultButton {
+  label: string
+  action: 'home' | 'back'
+}
+
+/** The one button of the result page, chosen by where the purchase began; none for any other value. */
+export function resultButton(pagePath: string): ResultButton | undefined {
+  switch (pagePath) {
+    case '1': return { label: '回到首页', action: 'home' }
+    case '2': return { label: '查看会员', action: 'back' }
+    case '3': return { label: '查看', action: 'back' }
+    default: return undefined
+  }
+}
