@@ -1,0 +1,165 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { EventBus } from '@/common/event-bus'
+import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
+import type { AppHarness } from '@/test-support/app-harness'
+import { amountLabel, methodsForPlatform } from './checkout'
+
+const METHODS = [
+  { aid: '7', name: '微信支付', thumb: '/w.png', ios_status: 0 },
+  { aid: '8', name: '支付宝', thumb: '/a.png', ios_status: 0 },
+  { aid: '9', name: '苹果支付', thumb: '/i.png', ios_status: 1 },
+  { aid: '10', name: '余额支付', thumb: '/b.png', ios_status: 1 },
+]
+const WX_PREPARED = { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's', order_sn: 'SN1', extra: 'x' }
+const CHECKOUT = '/pages/dlzc/immediatelyPay/immediatelyPay?order_sn=SN1&pay_price=30.00&iospay_id=vq.month'
+
+let app: AppHarness
+afterEach(() => {
+  app?.unmount()
+  vi.restoreAllMocks()
+})
+
+async function openCheckout(pagePath: string): Promise<void> {
+  app = await mountApp({
+    answers: {
+      '/m3982/62c64a3562bec': ok(METHODS),
+      '/m3982/62e335233b477': ok(WX_PREPARED),
+      '/m3982/62e342a23919c': ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
+      '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }),
+    },
+  })
+  await app.open(`${CHECKOUT}&pagePath=${pagePath}`)
+}
+
+const shownMethods = () => [...app.top().querySelectorAll('[data-test="pay-method"]')].map(row => row.getAttribute('data-aid'))
+const choose = (aid: string) => tap(app.top().querySelector(`[data-test="pay-method"][data-aid="${aid}"]`))
+const payButton = () => app.top().querySelector('[data-test="pay-button"]')
+
+describe('payment method filter', () => {
+  it.each([
+    ['Android', ['7', '8', '10']],
+    ['IOS', ['9', '10']],
+  ] as const)('on %s offers %j', (platform, aids) => {
+    expect(methodsForPlatform(METHODS, platform).map(m => m.aid)).toEqual(aids)
+  })
+
+  it('the Android page never lists the Apple method, and chooses the first one listed', async () => {
+    const aids = ['7', '8', '10']
+    await openCheckout('2')
+    expect(shownMethods()).toEqual(aids)
+    expect(app.top().querySelector('[data-selected="1"]')!.closest('[data-test="pay-method"]')!.getAttribute('data-aid')).toBe(aids[0])
+  })
+})
+
+describe('checkout', () => {
+  it.each([['1', '会员费用'], ['2', '会员费用'], ['3', '作品费用'], ['', '作品费用']])('pagePath %j labels the amount %s', (pagePath, label) => {
+    expect(amountLabel(pagePath)).toBe(label)
+  })
+
+  it('shows the amount of the query', async () => {
+    await openCheckout('3')
+    expect(app.top().querySelector('[data-test="pay-price"]')!.textContent).toBe('30.00')
+    expect(app.top().querySelector('[data-test="amount-label"]')!.textContent).toBe('作品费用')
+  })
+
+  it('hands only the seven WeChat fields to the payment channel', async () => {
+    await openCheckout('2')
+    await tap(payButton())
+    await app.settle()
+    expect(app.sent.find(c => c.path === '/m3982/62e335233b477')!.fields).toEqual({ order_sn: 'SN1', wxpaytype: 'AppPay', order_config_id: '13' })
+    expect(app.platform.calls.payments[0]).toEqual({
+      provider: 'wxpay',
+      amount: '30.00',
+      orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' },
+    })
+  })
+
+  it.each([
+    ['cancel', '取消支付'],
+    ['fail', '支付失败,请稍后重试'],
+  ] as const)('a payment that ends in %s shows "%s" and the button works again at once', async (outcome, message) => {
+    await openCheckout('2')
+    await choose('8')
+    app.platform.script.paymentOutcome = outcome
+    await tap(payButton())
+    await app.settle()
+    expect(app.toasts()).toEqual([message])
+    await tap(payButton())
+    await app.settle()
+    expect(app.platform.calls.payments).toHaveLength(2)
+    expect(app.platform.calls.payments[0]!.provider).toBe('alipay')
+  })
+
+  it('a refused preparation shows its message and releases the button', async () => {
+    await openCheckout('2')
+    app.answers.set('/m3982/62e335233b477', refused('订单已支付'))
+    await tap(payButton())
+    await app.settle()
+    expect(app.toasts()).toEqual(['订单已支付'])
+    expect(app.platform.calls.payments).toEqual([])
+  })
+
+  it.each([['3', 1], ['2', 0], ['1', 0]])('a paid order with pagePath %s emits updateGoods %i times, then replaces checkout with the result page', async (pagePath, emits) => {
+    const emit = vi.spyOn(EventBus, 'emit')
+    await openCheckout(pagePath)
+    await choose('8')
+    await tap(payButton())
+    await app.settle()
+    expect(emit.mock.calls.filter(([event]) => event === 'updateGoods')).toHaveLength(emits)
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/payresult/payresult'])
+    expect(app.platform.calls.history.at(-1)).toEqual({ op: 'replace', address: `/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=${pagePath}` })
+  })
+
+  it('two quick taps start one payment', async () => {
+    await openCheckout('2')
+    let finish!: () => void
+    app.platform.payment.requestPayment = () => new Promise((resolve) => { finish = () => resolve('cancel') })
+    await tap(payButton())
+    await app.settle()
+    await tap(payButton())
+    finish()
+    await app.settle()
+    expect(app.sent.filter(c => c.path === '/m3982/62e335233b477')).toHaveLength(1)
+  })
+
+  it('a method other than WeChat, Alipay and Apple does nothing', async () => {
+    await openCheckout('2')
+    await choose('10')
+    await tap(payButton())
+    await app.settle()
+    expect(app.sent.map(c => c.path)).toEqual(['/m3982/62c64a3562bec'])
+  })
+})
+
+describe('payment result', () => {
+  it.each([
+    ['1', '回到首页'],
+    ['2', '查看会员'],
+    ['3', '查看'],
+  ])('pagePath %s offers "%s"', async (pagePath, label) => {
+    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }) } })
+    await app.open(`/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=${pagePath}`)
+    expect(app.text()).toContain('支付成功')
+    expect(app.text()).toContain('支付宝')
+    expect(app.text()).toContain('2026-12-23 10:00:00')
+    expect(byText(app.top(), label, 'button')).toBeDefined()
+    expect(app.sent.at(-1)).toMatchObject({ path: '/m3982/60a37e45bcec8', fields: { order_sn: 'SN1' } })
+  })
+
+  it('any other pagePath shows no button, and a refusal leaves the lines empty', async () => {
+    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': refused('订单不存在') } })
+    await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=7')
+    expect(app.top().querySelectorAll('button')).toHaveLength(0)
+    expect(app.toasts()).toEqual(['订单不存在'])
+    expect(app.text()).toContain('支付成功')
+  })
+
+  it('"回到首页" switches to the home tab', async () => {
+    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: 'x' }) } })
+    await app.open('/pages/xtsz/system/system')
+    await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=1')
+    await tap(byText(app.top(), '回到首页', 'button'))
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+  })
+})
