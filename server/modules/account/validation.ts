@@ -30,14 +30,14 @@ export function today(now = new Date()): string {
 
 const EARLIEST_BIRTHDAY = '1690-01-01'
 
-/** A birthday "YYYY-MM-DD": a real day, not before the picker's first day and not in the future. */
-export function isBirthday(text: string, now = new Date()): boolean {
+/** Why a birthday "YYYY-MM-DD" is refused: not a real day, before the picker's first day, or still to come. */
+export function birthdayProblem(text: string, now = new Date()): string | undefined {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match)
-    return false
-  if (!isRealDate(Number(match[1]), Number(match[2]), Number(match[3])))
-    return false
-  return text >= EARLIEST_BIRTHDAY && text <= today(now)
+  if (!match || !isRealDate(Number(match[1]), Number(match[2]), Number(match[3])) || text < EARLIEST_BIRTHDAY)
+    return '生日格式不正确'
+  if (text > today(now))
+    return '生日不能晚于今天'
+  return undefined
 }
 
 const ID_WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2]

@@ -1,7 +1,27 @@
 import type { SimulatorModule } from '../../core/module'
+import { catalogueHandlers } from './catalogue'
+import { commentHandlers } from './comments'
+import { registerDemoRoutes } from './demo'
+import { registerMediaRoutes } from './media'
+import { postHandlers } from './posts'
+import { contentMigrations } from './schema'
+import { seedContent } from './seed'
+import { registerShareRoutes, shareHandlers } from './share'
 
+/** Works, videos, categories, likes, comments, post videos, share links, QR codes and the media they point to. */
 export const contentModule: SimulatorModule = {
   name: 'content',
-  migrations: [],
-  handlers: {},
+  migrations: contentMigrations,
+  seed: seedContent,
+  handlers: {
+    ...catalogueHandlers,
+    ...commentHandlers,
+    ...postHandlers,
+    ...shareHandlers,
+  },
+  async routes(app, deps) {
+    await registerMediaRoutes(app, deps)
+    registerShareRoutes(app, deps)
+    registerDemoRoutes(app, deps)
+  },
 }

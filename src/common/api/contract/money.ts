@@ -44,7 +44,7 @@ interface PreparedPaymentBase {
   noncestr: string
   /** Unix seconds, as text */
   timestamp: string
-  /** HMAC-SHA256 (hex) over every other field, keys sorted, joined as "key=value&..." */
+  /** HMAC-SHA256 (hex), keys sorted, joined as "key=value&...": over every other field for Alipay, over the six pay fields for WeChat */
   sign: string
 }
 

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
-import type { AppHarness } from '@/test-support/app-harness'
+import type { Answer, AppHarness } from '@/test-support/app-harness'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function openPage(path: string, answers: Parameters<typeof mountApp>[0]['answers'] = {}): Promise<void> {
+async function openPage(path: string, answers: Record<string, Answer> = {}): Promise<void> {
   app = await mountApp({ answers })
   await app.open(path)
 }
@@ -96,7 +96,7 @@ describe('forgotten password', () => {
 })
 
 describe('real-name authentication', () => {
-  it.each([
+  it.each<[{ name?: string, id?: string }, string]>([
     [{}, '姓名不能为空'],
     [{ name: '张三' }, '身份证号不能为空'],
     [{ name: '张三', id: '110105194912310021' }, '身份证号格式不正确'],

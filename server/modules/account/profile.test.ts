@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { Simulator } from '../../app'
+import { call, testSimulator } from '../../test-support'
+import { CANCEL_REASONS, DEMO_INVITE_CODE } from './seed'
+import { DEMO, login, PASSWORD, PATHS } from './test-helpers'
+
+let sim: Simulator
+
+beforeEach(async () => {
+  sim = await testSimulator()
+})
+
+afterEach(async () => {
+  await sim.app.close()
+})
+
+const ORIGIN = 'http://localhost:80'
+
+describe('user info', () => {
+  it.each([
+    ['no token', ''],
+    ['a wrong token', 'b'.repeat(64)],
+  ])('refuses a request with %s', async (_case, token) => {
+    expect(await call(sim, PATHS.userInfo, {}, token)).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+
+  it.each([
+    [DEMO.member, { id: 1, user_vip: 1, user_name: '张晓明', ID_card: '110105199003071239', sex: '1', birthday: '1990-03-07', is_promoter: 0, invite_code: '', mobile: '138****0001' }],
+    [DEMO.expired, { id: 2, user_vip: 1, user_name: '李雪', ID_card: '310104198806152346', sex: '2', is_promoter: 0, mobile: '138****0002' }],
+    [DEMO.nonMember, { id: 3, user_vip: 0, user_vip_last_time: 0, user_name: '', ID_card: '', birthday: '', is_promoter: 0, mobile: '138****0003' }],
+    [DEMO.promoter, { id: 4, user_vip: 1, user_name: '王芳', is_promoter: 1, invite_code: DEMO_INVITE_CODE, mobile: '138****0004' }],
+  ])('answers the record of %s', async (mobile, expected) => {
+    const answer = await call(sim, PATHS.userInfo, {}, await login(sim, mobile))
+    expect(answer).toMatchObject({ code: 1, data: { ...expected, _mobile: mobile, phone: mobile, head_img: `${ORIGIN}/media/avatars/avatar-0${expected.id}.jpg` } })
+    expect(answer.data.user_nickname).not.toBe('')
+    expect(answer.data).not.toHaveProperty('user_token')
+  })
+})
+
+describe('profile edit', () => {
+  let token: string
+  beforeEach(async () => {
+    token = await login(sim, DEMO.nonMember)
+  })
+  const info = async () => (await call(sim, PATHS.userInfo, {}, token)).data
+  const edit = (fields: Record<string, string>) => call(sim, PATHS.profileEdit, fields, token)
+
+  it.each([
+    ['the avatar', { head_img: 'https://cdn.example.com/a.jpg' }, { head_img: 'https://cdn.example.com/a.jpg' }],
+    ['an avatar on our own host', { head_img: `${ORIGIN}/upload/ab12.png` }, { head_img: `${ORIGIN}/upload/ab12.png` }],
+    ['the nickname', { user_nickname: '  玲珑咖啡 ' }, { user_nickname: '玲珑咖啡' }],
+    ['the sex', { sex: '2' }, { sex: '2' }],
+    ['the birthday', { birthday: '1995-12-31' }, { birthday: '1995-12-31' }],
+    ['the real name', { user_name: '赵敏', ID_card: '11010519491231002x' }, { user_name: '赵敏', ID_card: '11010519491231002X' }],
+  ])('changes %s and leaves the other fields as they were', async (_case, fields, changed) => {
+    const before = await info()
+    expect(await edit(fields)).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect(await info()).toEqual({ ...before, ...changed })
+  })
+
+  it('keeps an avatar of our own host as a path, so it follows the address the app uses', async () => {
+    await edit({ head_img: `${ORIGIN}/upload/ab12.png` })
+    expect(sim.db.prepare('SELECT head_img FROM users WHERE id = 3').get()).toEqual({ head_img: '/upload/ab12.png' })
+  })
+
+  it.each([
+    ['an empty avatar', { head_img: '' }],
+    ['an empty birthday', { birthday: '' }],
+  ])('keeps the stored value for %s', async (_case, fields) => {
+    const before = await info()
+    expect(await edit(fields)).toMatchObject({ code: 1 })
+    expect(await info()).toEqual(before)
+  })
+
+  it.each([
+    ['an avatar that is no address', { head_img: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar address that is too long', { head_img: `https://x.cn/${'a'.repeat(500)}` }, '参数head_img过长'],
+    ['an empty nickname', { user_nickname: '' }, '昵称不能为空'],
+    ['a nickname with markup', { user_nickname: '<b>猫</b>' }, '昵称不能包含@《/等无效字符'],
+    ['an unknown sex', { sex: '3' }, '性别参数错误'],
+    ['a birthday still to come', { birthday: '2999-01-01' }, '生日不能晚于今天'],
+    ['a birthday of another form', { birthday: '1995/12/31' }, '生日格式不正确'],
+    ['a day that does not exist', { birthday: '1995-02-30' }, '生日格式不正确'],
+    ['an identity-card number with a wrong check digit', { user_name: '赵敏', ID_card: '110105199003071238' }, '身份证号格式不正确'],
+    ['an identity-card number of 17 characters', { user_name: '赵敏', ID_card: '11010519900307123' }, '身份证号格式不正确'],
+    ['an empty identity-card number', { user_name: '赵敏', ID_card: '' }, '身份证号不能为空'],
+    ['an empty name', { user_name: '', ID_card: '110105199003071239' }, '姓名不能为空'],
+    ['a name in Latin letters', { user_name: 'Zhao Min', ID_card: '110105199003071239' }, '请输入2-10个汉字的真实姓名'],
+    ['a name of one character', { user_name: '赵', ID_card: '110105199003071239' }, '请输入2-10个汉字的真实姓名'],
+  ])('refuses %s and changes nothing', async (_case, fields, msg) => {
+    const before = await info()
+    expect(await edit({ user_nickname: '新的昵称', ...fields })).toEqual({ code: 0, msg, data: null })
+    expect(await info()).toEqual(before)
+  })
+
+  it('refuses a request without a token', async () => {
+    expect(await call(sim, PATHS.profileEdit, { sex: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+})
+
+describe('account cancellation', () => {
+  it('lists the reasons with their aid and name, in order', async () => {
+    expect(await call(sim, PATHS.cancelReasons)).toEqual({
+      code: 1,
+      msg: expect.any(String),
+      data: CANCEL_REASONS.map((name, index) => ({ aid: index + 1, name })),
+    })
+  })
+
+  it.each([
+    ['a chosen reason and free text', { reason: '换号了 & 不用了=再见?#', unset_reason: '2' }, '内容不符合我的喜好：换号了 & 不用了=再见?#'],
+    ['a chosen reason alone', { reason: '', unset_reason: '6' }, '其他原因'],
+    ['no reason at all', { reason: '', unset_reason: '' }, ''],
+  ])('cancels the account with %s and ends every session', async (_case, fields, stored) => {
+    const token = await login(sim, DEMO.member)
+    expect(await call(sim, PATHS.cancel, fields, token)).toEqual({ code: 1, msg: '注销成功', data: null })
+    expect(await call(sim, PATHS.userInfo, {}, token)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await call(sim, PATHS.login, { mobile: DEMO.member, password: PASSWORD })).toMatchObject({ code: 0, msg: '该账号已注销' })
+    expect(sim.db.prepare('SELECT status, cancel_reason, user_name, id_card FROM users WHERE id = 1').get())
+      .toEqual({ status: 0, cancel_reason: stored, user_name: '', id_card: '' })
+  })
+
+  it.each([
+    ['an unknown reason', { reason: '', unset_reason: '99' }, '请选择有效的注销原因'],
+    ['a reason that is not an id', { reason: '', unset_reason: 'abc' }, '请选择有效的注销原因'],
+    ['free text over 240 characters', { reason: '长'.repeat(241), unset_reason: '1' }, '参数reason过长'],
+  ])('refuses %s and keeps the account', async (_case, fields, msg) => {
+    const token = await login(sim, DEMO.member)
+    expect(await call(sim, PATHS.cancel, fields, token)).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, PATHS.userInfo, {}, token)).toMatchObject({ code: 1 })
+  })
+
+  it('refuses a request without a token', async () => {
+    expect(await call(sim, PATHS.cancel, { reason: '', unset_reason: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+})

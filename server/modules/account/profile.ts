@@ -1,0 +1,120 @@
+import { revokeTokens } from '../../core/auth'
+import { ok, refuse } from '../../core/envelope'
+import type { Handlers } from '../../core/module'
+import { clearVerification } from './sms'
+import { userRecord } from './users'
+import { birthdayProblem, isChineseName, isIdCard, nicknameProblem } from './validation'
+
+/** Avatar addresses of our own host are kept as paths; other hosts only over http(s). */
+function storedAddress(text: string, origin: string): string | undefined {
+  if (text.startsWith('/') && !text.startsWith('//'))
+    return text
+  let url: URL
+  try {
+    url = new URL(text)
+  }
+  catch {
+    return undefined
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    return undefined
+  return url.origin === originOf(origin) ? `${url.pathname}${url.search}` : url.href
+}
+
+/** The origin as URL spells it, so "http://host:80" and "http://host" compare equal. */
+function originOf(address: string): string | undefined {
+  try {
+    return new URL(address).origin
+  }
+  catch {
+    return undefined
+  }
+}
+
+type ProfileColumn = 'head_img' | 'user_nickname' | 'sex' | 'birthday' | 'id_card' | 'user_name'
+
+export const profileHandlers: Handlers = {
+  '/m3982/5c78c4772da97': ({ requireUser, origin }) => ok(userRecord(requireUser(), origin)),
+
+  '/m3982/5cb54af125f1c': ({ db, fields, requireUser, origin }) => {
+    const user = requireUser()
+    const changes: Partial<Record<ProfileColumn, string>> = {}
+    // The profile page sends back what it holds: an empty avatar or birthday means "none chosen".
+    if (fields.head_img) {
+      const address = storedAddress(fields.head_img.trim(), origin)
+      if (!address)
+        refuse('头像地址不正确')
+      changes.head_img = address
+    }
+    if (fields.user_nickname !== undefined) {
+      const problem = nicknameProblem(fields.user_nickname)
+      if (problem)
+        refuse(problem)
+      changes.user_nickname = fields.user_nickname.trim()
+    }
+    if (fields.sex !== undefined) {
+      if (!['0', '1', '2'].includes(fields.sex))
+        refuse('性别参数错误')
+      changes.sex = fields.sex
+    }
+    if (fields.birthday) {
+      const problem = birthdayProblem(fields.birthday)
+      if (problem)
+        refuse(problem)
+      changes.birthday = fields.birthday
+    }
+    if (fields.user_name !== undefined) {
+      const name = fields.user_name.trim()
+      if (!name)
+        refuse('姓名不能为空')
+      if (!isChineseName(name))
+        refuse('请输入2-10个汉字的真实姓名')
+      changes.user_name = name
+    }
+    if (fields.ID_card !== undefined) {
+      const idCard = fields.ID_card.trim().toUpperCase()
+      if (!idCard)
+        refuse('身份证号不能为空')
+      if (!isIdCard(idCard))
+        refuse('身份证号格式不正确')
+      changes.id_card = idCard
+    }
+    const columns = Object.keys(changes) as ProfileColumn[]
+    if (columns.length > 0) {
+      // Column names come from the fixed list above; only the values travel as parameters.
+      db.prepare(`UPDATE users SET ${columns.map(column => `${column} = ?`).join(', ')} WHERE id = ?`)
+        .run(...columns.map(column => changes[column]), user.id)
+    }
+    return ok(null, '修改成功')
+  },
+
+  '/m3982/61e53ff1f2406': ({ db }) => ok(db.prepare('SELECT aid, name FROM cancel_reasons ORDER BY sort, aid').all() as Array<{ aid: number, name: string }>),
+
+  '/m3982/60fa21d76a8f1': ({ db, fields, requireUser }) => {
+    const user = requireUser()
+    let reasonAid: number | null = null
+    let reasonName = ''
+    if (fields.unset_reason) {
+      const row = /^\d{1,9}$/.test(fields.unset_reason)
+        ? db.prepare('SELECT aid, name FROM cancel_reasons WHERE aid = ?').get(Number(fields.unset_reason)) as { aid: number, name: string } | undefined
+        : undefined
+      if (!row)
+        refuse('请选择有效的注销原因')
+      reasonAid = row.aid
+      reasonName = row.name
+    }
+    const text = (fields.reason ?? '').trim()
+    const summary = [reasonName, text].filter(Boolean).join('：')
+    db.transaction(() => {
+      db.prepare('INSERT OR REPLACE INTO account_cancellations (user_id, mobile, reason_aid, reason_text, cancelled_at) VALUES (?, ?, ?, ?, ?)')
+        .run(user.id, user.mobile, reasonAid, text, Math.floor(Date.now() / 1000))
+      // The number may be registered again as a new account, so the old row lets go of it;
+      // the personal data the notice promises to clear goes with it.
+      db.prepare(`UPDATE users SET status = 0, cancel_reason = ?, mobile = ?, user_name = '', id_card = '', birthday = '' WHERE id = ?`)
+        .run(summary, `${user.mobile}#cancelled-${user.id}`, user.id)
+      clearVerification(db, user.id)
+      revokeTokens(db, user.id)
+    })()
+    return ok(null, '注销成功')
+  },
+}

@@ -1,0 +1,54 @@
+import type { Migration } from '../../core/db'
+
+export const accountMigrations: Migration[] = [
+  {
+    id: 'account-001-sms',
+    sql: `
+      -- The simulated SMS gateway: every code sent, which the development outbox shows.
+      CREATE TABLE sms_codes (
+        id INTEGER PRIMARY KEY AUTOINCREMENT,
+        mobile TEXT NOT NULL,
+        type TEXT NOT NULL,
+        code TEXT NOT NULL,
+        sent_ms INTEGER NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0,
+        -- 0 waiting, 1 used, 2 void (replaced, or too many wrong tries)
+        state INTEGER NOT NULL DEFAULT 0
+      );
+      CREATE INDEX sms_codes_mobile_type ON sms_codes(mobile, type, id);
+
+      -- A user who has just proved holding the bound phone may change it for a short while.
+      CREATE TABLE phone_verifications (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        mobile TEXT NOT NULL,
+        code_hash TEXT NOT NULL,
+        verified_ms INTEGER NOT NULL,
+        failures INTEGER NOT NULL DEFAULT 0
+      );
+    `,
+  },
+  {
+    id: 'account-002-cancellation',
+    sql: `
+      CREATE TABLE cancel_reasons (
+        aid INTEGER PRIMARY KEY,
+        name TEXT NOT NULL,
+        sort INTEGER NOT NULL
+      );
+      -- A cancelled account frees its number for a new registration; the number is kept here.
+      CREATE TABLE account_cancellations (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        mobile TEXT NOT NULL,
+        reason_aid INTEGER,
+        reason_text TEXT NOT NULL,
+        cancelled_at INTEGER NOT NULL
+      );
+      CREATE INDEX account_cancellations_mobile ON account_cancellations(mobile);
+      CREATE TABLE user_invitations (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        created_at INTEGER NOT NULL
+      );
+    `,
+  },
+]

@@ -1,0 +1,113 @@
+import { hashPassword, revokeTokens, verifyPassword } from '../../core/auth'
+import type { Db } from '../../core/db'
+import { ok, refuse } from '../../core/envelope'
+import type { Handlers } from '../../core/module'
+import { consumeSmsCode, consumeVerifiedCode, MSG_CODE } from './sms'
+import { isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount, sessionRecord, userById } from './users'
+import { isMobile, isPassword } from './validation'
+
+export const MSG_MOBILE = '请输入正确的手机号'
+export const MSG_PASSWORD_FORM = '密码不合法(请输入6-12位字母+数字)'
+export const MSG_CODE_TYPE = '验证码类型错误'
+
+/** The screens send the purpose of the code with some calls; when they do, it must be this one. */
+export function checkCodeType(sent: string | undefined, expected: string): void {
+  if (sent !== undefined && sent !== '' && sent !== expected)
+    refuse(MSG_CODE_TYPE)
+}
+
+function requireMobile(text: string | undefined): string {
+  return isMobile(text) ? text : refuse(MSG_MOBILE)
+}
+
+function inviterOf(db: Db, inviteCode: string): number {
+  const row = db.prepare('SELECT id FROM users WHERE invite_code = ? AND is_promoter = 1 AND status = 1').get(inviteCode.toUpperCase()) as { id: number } | undefined
+  return row ? row.id : refuse('邀请码不存在')
+}
+
+export const sessionHandlers: Handlers = {
+  '/m3982/5c78dbfd977cf': async ({ db, fields, origin }) => {
+    const user = requireAccount(db, requireMobile(fields.mobile))
+    if (!(await verifyPassword(fields.password ?? '', user.password_hash)))
+      refuse('密码错误')
+    return ok({ userinfo: sessionRecord(db, user, origin) }, '登录成功')
+  },
+
+  '/m3982/5c78dca45ebc1': ({ db, fields, origin }) => {
+    const mobile = requireMobile(fields.mobile)
+    checkCodeType(fields.type, '3')
+    const user = requireAccount(db, mobile)
+    if (!consumeSmsCode(db, mobile, '3', fields.code ?? ''))
+      refuse(MSG_CODE)
+    return ok({ userinfo: sessionRecord(db, user, origin) }, '登录成功')
+  },
+
+  '/m3982/62e4f2138bd91': async ({ db, settings, fields, origin }) => {
+    const mobile = requireMobile(fields.mobile)
+    checkCodeType(fields.type, '1')
+    const password = fields.password ?? ''
+    if (!isPassword(password))
+      refuse(MSG_PASSWORD_FORM)
+    if (isRegistered(db, mobile))
+      refuse(MSG_REGISTERED)
+    const inviterId = fields.invite_code ? inviterOf(db, fields.invite_code) : undefined
+    if (!consumeSmsCode(db, mobile, '1', fields.code ?? ''))
+      refuse(MSG_CODE)
+    const passwordHash = await hashPassword(password, settings.passwordCost)
+    const now = Math.floor(Date.now() / 1000)
+    let userId: number
+    try {
+      userId = db.transaction(() => {
+        const id = Number(db.prepare('INSERT INTO users (mobile, password_hash, user_nickname, created_at) VALUES (?, ?, ?, ?)')
+          .run(mobile, passwordHash, `用户${mobile.slice(-4)}`, now).lastInsertRowid)
+        if (inviterId !== undefined)
+          db.prepare('INSERT INTO user_invitations (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(id, inviterId, now)
+        return id
+      })()
+    }
+    catch (error) {
+      // Two registrations of one number at once: the second finds it taken.
+      if (isUniqueViolation(error))
+        refuse(MSG_REGISTERED)
+      throw error
+    }
+    return ok({ userinfo: sessionRecord(db, userById(db, userId)!, origin) }, '注册成功')
+  },
+
+  '/m3982/5caeeba9866aa': async ({ db, settings, fields }) => {
+    const mobile = requireMobile(fields.mobile)
+    if (fields.account && fields.account !== mobile)
+      refuse('账号与手机号不一致')
+    checkCodeType(fields.type, '2')
+    const password = fields.password ?? ''
+    if (!isPassword(password))
+      refuse(MSG_PASSWORD_FORM)
+    const user = requireAccount(db, mobile)
+    const code = fields.code ?? ''
+    // Changing the password by phone sends the code the bound-phone check has just accepted.
+    if (consumeVerifiedCode(db, mobile, code) !== 'used' && !consumeSmsCode(db, mobile, '2', code))
+      refuse(MSG_CODE)
+    const passwordHash = await hashPassword(password, settings.passwordCost)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+    revokeTokens(db, user.id)
+    return ok(null, '密码重置成功')
+  },
+
+  '/m3982/5da9ab4c4c7af': async ({ db, settings, fields, requireUser }) => {
+    const user = requireUser()
+    const oldPassword = fields.security_code ?? ''
+    const password = fields.password ?? ''
+    if (!isPassword(password))
+      refuse(MSG_PASSWORD_FORM)
+    if (password !== fields.password_code)
+      refuse('两次输入密码不一致')
+    if (password === oldPassword)
+      refuse('旧密码和新密码不能一致')
+    if (!(await verifyPassword(oldPassword, user.password_hash)))
+      refuse('旧密码错误')
+    const passwordHash = await hashPassword(password, settings.passwordCost)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
+    revokeTokens(db, user.id)
+    return ok(null, '修改成功')
+  },
+}

@@ -1,0 +1,134 @@
+import { randomInt, timingSafeEqual } from 'node:crypto'
+import type { SmsCodeType } from '../../../src/common/api/contract/account'
+import { sha256 } from '../../core/auth'
+import type { Db } from '../../core/db'
+
+export const SMS_TYPES: readonly SmsCodeType[] = ['1', '2', '3', '4', '6']
+export const CODE_LIFETIME_MS = 5 * 60 * 1000
+export const RESEND_INTERVAL_MS = 60 * 1000
+export const MAX_FAILURES = 5
+/** How long a proof of holding the bound phone allows changing it. */
+export const VERIFICATION_LIFETIME_MS = 10 * 60 * 1000
+
+export const MSG_CODE = '验证码错误或已过期'
+export const MSG_TOO_OFTEN = '发送过于频繁，请稍后再试'
+
+const WAITING = 0
+const USED = 1
+const VOID = 2
+
+export function isSmsType(text: string | undefined): text is SmsCodeType {
+  return SMS_TYPES.includes(text as SmsCodeType)
+}
+
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a)
+  const right = Buffer.from(b)
+  return left.length === right.length && timingSafeEqual(left, right)
+}
+
+/** Seconds to wait before another code may go to this number for this purpose; 0 when it may. */
+export function resendWait(db: Db, mobile: string, type: SmsCodeType, nowMs = Date.now()): number {
+  const last = db.prepare('SELECT sent_ms FROM sms_codes WHERE mobile = ? AND type = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type) as { sent_ms: number } | undefined
+  if (!last)
+    return 0
+  const left = last.sent_ms + RESEND_INTERVAL_MS - nowMs
+  return left > 0 ? Math.ceil(left / 1000) : 0
+}
+
+/** Draws a new 4-digit code; it replaces any earlier code of the same number and purpose. */
+export function issueSmsCode(db: Db, mobile: string, type: SmsCodeType, nowMs = Date.now()): void {
+  const code = String(randomInt(0, 10000)).padStart(4, '0')
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET state = ? WHERE mobile = ? AND type = ? AND state = ?').run(VOID, mobile, type, WAITING)
+    db.prepare('INSERT INTO sms_codes (mobile, type, code, sent_ms) VALUES (?, ?, ?, ?)').run(mobile, type, code, nowMs)
+  })()
+}
+
+/**
+ * Uses up the waiting code of this number and purpose when `code` is it.
+ * A wrong try counts against the code, which is void after the fifth.
+ */
+export function consumeSmsCode(db: Db, mobile: string, type: SmsCodeType, code: string, nowMs = Date.now()): boolean {
+  const row = db.prepare('SELECT id, code, sent_ms, failures FROM sms_codes WHERE mobile = ? AND type = ? AND state = ? ORDER BY id DESC LIMIT 1')
+    .get(mobile, type, WAITING) as { id: number, code: string, sent_ms: number, failures: number } | undefined
+  if (!row || nowMs - row.sent_ms > CODE_LIFETIME_MS)
+    return false
+  if (sameText(row.code, code)) {
+    db.prepare('UPDATE sms_codes SET state = ? WHERE id = ?').run(USED, row.id)
+    return true
+  }
+  const failures = row.failures + 1
+  db.prepare('UPDATE sms_codes SET failures = ?, state = ? WHERE id = ?').run(failures, failures >= MAX_FAILURES ? VOID : WAITING, row.id)
+  return false
+}
+
+export interface OutboxMessage {
+  mobile: string
+  type: string
+  code: string
+  /** Unix seconds */
+  sent_at: number
+}
+
+export function outbox(db: Db, mobile: string | undefined, limit = 50): OutboxMessage[] {
+  const rows = (mobile
+    ? db.prepare('SELECT mobile, type, code, sent_ms FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT ?').all(mobile, limit)
+    : db.prepare('SELECT mobile, type, code, sent_ms FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit)) as Array<{ mobile: string, type: string, code: string, sent_ms: number }>
+  return rows.map(row => ({ mobile: row.mobile, type: row.type, code: row.code, sent_at: Math.floor(row.sent_ms / 1000) }))
+}
+
+function verificationHash(mobile: string, code: string): string {
+  return sha256(`${mobile}:${code}`)
+}
+
+/** Records that the user has just proved holding `mobile` with `code`. */
+export function markPhoneVerified(db: Db, userId: number, mobile: string, code: string, nowMs = Date.now()): void {
+  db.prepare(`
+    INSERT INTO phone_verifications (user_id, mobile, code_hash, verified_ms, failures) VALUES (?, ?, ?, ?, 0)
+    ON CONFLICT(user_id) DO UPDATE SET mobile = excluded.mobile, code_hash = excluded.code_hash, verified_ms = excluded.verified_ms, failures = 0
+  `).run(userId, mobile, verificationHash(mobile, code), nowMs)
+}
+
+interface Verification {
+  user_id: number
+  mobile: string
+  code_hash: string
+  verified_ms: number
+  failures: number
+}
+
+function freshVerification(row: Verification | undefined, nowMs: number): Verification | undefined {
+  return row && nowMs - row.verified_ms <= VERIFICATION_LIFETIME_MS ? row : undefined
+}
+
+/** Whether the user proved holding the currently bound phone a short while ago. */
+export function hasFreshVerification(db: Db, userId: number, boundMobile: string, nowMs = Date.now()): boolean {
+  const row = freshVerification(db.prepare('SELECT * FROM phone_verifications WHERE user_id = ?').get(userId) as Verification | undefined, nowMs)
+  return !!row && row.mobile === boundMobile
+}
+
+export function clearVerification(db: Db, userId: number): void {
+  db.prepare('DELETE FROM phone_verifications WHERE user_id = ?').run(userId)
+}
+
+/**
+ * The password change by phone checks the bound phone's code first and then
+ * sends the same code with the new password; that code is accepted once, while
+ * the proof is fresh. Wrong tries count as for any code.
+ */
+export function consumeVerifiedCode(db: Db, mobile: string, code: string, nowMs = Date.now()): 'used' | 'wrong' | 'none' {
+  const row = freshVerification(db.prepare('SELECT * FROM phone_verifications WHERE mobile = ?').get(mobile) as Verification | undefined, nowMs)
+  if (!row)
+    return 'none'
+  if (sameText(row.code_hash, verificationHash(mobile, code))) {
+    clearVerification(db, row.user_id)
+    return 'used'
+  }
+  if (row.failures + 1 >= MAX_FAILURES)
+    clearVerification(db, row.user_id)
+  else
+    db.prepare('UPDATE phone_verifications SET failures = failures + 1 WHERE user_id = ?').run(row.user_id)
+  return 'wrong'
+}

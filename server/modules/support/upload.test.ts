@@ -1,0 +1,137 @@
+// @vitest-environment node
+import { existsSync, readFileSync, unlinkSync } from 'node:fs'
+import { join } from 'node:path'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Simulator } from '../../app'
+import { testSimulator } from '../../test-support'
+import { MEMBER, NON_MEMBER, TINY_GIF, TINY_PNG, TINY_WEBP, tokenOf, upload } from './test-helpers'
+import { imageKindOf, MSG_NOT_IMAGE } from './upload'
+
+const JPEG = readFileSync(join(import.meta.dirname, '../../media/avatars/avatar-01.jpg'))
+
+let sim: Simulator
+const stored: string[] = []
+
+function storedName(address: string): string {
+  const name = new URL(address).pathname.replace(/^\/upload\//, '')
+  stored.push(name)
+  return name
+}
+
+beforeAll(async () => {
+  sim = await testSimulator()
+})
+
+afterAll(async () => {
+  for (const name of stored) {
+    const path = join(sim.settings.uploadDir, name)
+    if (existsSync(path))
+      unlinkSync(path)
+  }
+  await sim.app.close()
+})
+
+describe('recognising pictures by their bytes', () => {
+  it.each([
+    ['a PNG', TINY_PNG, 'png'],
+    ['a JPEG', JPEG, 'jpg'],
+    ['a GIF', TINY_GIF, 'gif'],
+    ['a WebP', TINY_WEBP, 'webp'],
+    ['plain text', Buffer.from('hello, this is not a picture'), undefined],
+    ['an empty file', Buffer.alloc(0), undefined],
+    ['a RIFF file that is not WebP', Buffer.from('RIFF\u0000\u0000\u0000\u0000WAVEfmt '), undefined],
+    ['a truncated PNG signature', TINY_PNG.subarray(0, 4), undefined],
+  ])('tells %s', (_label, data, extension) => {
+    expect(imageKindOf(data)?.extension).toBe(extension)
+  })
+})
+
+describe('uploading a picture', () => {
+  it.each([
+    ['a PNG', { filename: 'shot.png', contentType: 'image/png', data: TINY_PNG }, 'png', 'image/png'],
+    ['a JPEG named .png', { filename: 'photo.png', contentType: 'image/png', data: JPEG }, 'jpg', 'image/jpeg'],
+    ['a GIF sent as octets', { filename: 'anim', contentType: 'application/octet-stream', data: TINY_GIF }, 'gif', 'image/gif'],
+    ['a WebP', { filename: 'a.webp', contentType: 'image/webp', data: TINY_WEBP }, 'webp', 'image/webp'],
+  ])('stores %s under a name of ours and serves it back', async (_label, file, extension, mime) => {
+    const answer = await upload(sim, tokenOf(sim, MEMBER), file)
+    expect(answer.code).toBe(1)
+    expect(answer.data?.fileId).toEqual(expect.any(Number))
+    const name = storedName(answer.data!.file)
+    expect(name).toMatch(new RegExp(`^[0-9a-f]{32}\\.${extension}$`))
+    expect(answer.data!.file).toMatch(/^http:\/\/[^/]+\/upload\//)
+
+    const served = await sim.app.inject({ method: 'GET', url: `/upload/${name}` })
+    expect(served.statusCode).toBe(200)
+    expect(served.headers['content-type']).toContain(mime)
+    expect(served.headers['x-content-type-options']).toBe('nosniff')
+    expect(served.rawPayload.equals(file.data)).toBe(true)
+  })
+
+  it('gives every upload its own id and name', async () => {
+    const token = tokenOf(sim, MEMBER)
+    const first = await upload(sim, token, { filename: 'same.png', contentType: 'image/png', data: TINY_PNG })
+    const second = await upload(sim, token, { filename: 'same.png', contentType: 'image/png', data: TINY_PNG })
+    expect(second.data!.fileId).not.toBe(first.data!.fileId)
+    expect(storedName(second.data!.file)).not.toBe(storedName(first.data!.file))
+  })
+
+  it('records who uploaded the picture', async () => {
+    const answer = await upload(sim, tokenOf(sim, NON_MEMBER), { filename: 'x.png', contentType: 'image/png', data: TINY_PNG })
+    storedName(answer.data!.file)
+    const row = sim.db.prepare('SELECT user_id FROM uploads WHERE id = ?').get(answer.data!.fileId) as { user_id: number }
+    expect(row.user_id).toBe(NON_MEMBER)
+  })
+})
+
+describe('refusing an upload', () => {
+  const oversized = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024)])
+
+  it.each([
+    ['without a token', '', { filename: 'a.png', contentType: 'image/png', data: TINY_PNG }, '请先登录'],
+    ['with a wrong token', 'f'.repeat(64), { filename: 'a.png', contentType: 'image/png', data: TINY_PNG }, '请先登录'],
+    ['of a text file named .png', 'member', { filename: 'notes.png', contentType: 'image/png', data: Buffer.from('just some text, honestly') }, MSG_NOT_IMAGE],
+    ['of an HTML page posing as a GIF', 'member', { filename: 'x.gif', contentType: 'image/gif', data: Buffer.from('<html><script>alert(1)</script></html>') }, MSG_NOT_IMAGE],
+    ['of an empty file', 'member', { filename: 'empty.jpg', contentType: 'image/jpeg', data: Buffer.alloc(0) }, MSG_NOT_IMAGE],
+    ['of a picture over 5 MB', 'member', { filename: 'big.png', contentType: 'image/png', data: oversized }, '图片不能超过5MB'],
+    ['without a file part', 'member', undefined, '请选择要上传的图片'],
+  ])('%s', async (_label, who, file, msg) => {
+    const before = (sim.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+    const answer = await upload(sim, who === 'member' ? tokenOf(sim, MEMBER) : who, file)
+    expect(answer).toEqual({ code: 0, msg, data: null })
+    expect((sim.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n).toBe(before)
+  })
+
+  it('accepts a picture of exactly 5 MB', async () => {
+    const data = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)])
+    const answer = await upload(sim, tokenOf(sim, MEMBER), { filename: 'edge.png', contentType: 'image/png', data })
+    expect(answer.code).toBe(1)
+    storedName(answer.data!.file)
+  })
+})
+
+describe('serving the upload folder', () => {
+  it.each([
+    ['a name that was never stored', '/upload/0123456789abcdef0123456789abcdef.png', 404],
+    ['a path out of the folder', '/upload/..%2f..%2fpackage.json', 404],
+  ])('answers %s with not found', async (_label, url, status) => {
+    const response = await sim.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(status)
+  })
+
+  it.each([
+    ['/upload/site/message-announcement.svg', 'image/svg+xml', '<svg'],
+    ['/upload/site/message-reply.svg', 'image/svg+xml', '<svg'],
+  ])('serves the messages icon %s', async (url, type, start) => {
+    const response = await sim.app.inject({ method: 'GET', url })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+    expect(response.body.startsWith(start)).toBe(true)
+  })
+
+  it('serves the contact QR picture as a real PNG', async () => {
+    const response = await sim.app.inject({ method: 'GET', url: '/upload/site/contact-qrcode.png' })
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain('image/png')
+    expect(imageKindOf(response.rawPayload)?.extension).toBe('png')
+  })
+})

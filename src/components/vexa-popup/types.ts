@@ -1,0 +1,1 @@
+export type VexaPopupMode = 'center' | 'bottom' | 'right'
