@@ -20,6 +20,7 @@ export default defineConfig({
   build: {
     target: 'es2020',
     assetsInlineLimit: 0,
+    manifest: true,
     chunkSizeWarningLimit: 600,
   },
   server: {

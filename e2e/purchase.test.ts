@@ -22,7 +22,7 @@ async function openAsMember(profile: ProfileName, mobile?: string): Promise<Page
   const session = await openApp(profile, '/')
   sessions.push(session)
   await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), userinfo)
-  await session.page.goto(`/?path=${MEMBER}&pagePath=2`)
+  await session.page.goto(`/?path=${MEMBER}`)
   await expect.poll(() => topPath(session.page)).toBe(MEMBER)
   return session.page
 }
@@ -76,7 +76,10 @@ describe('checkout in the sandbox cashier', () => {
     await page.locator('.sandbox-cashier').getByRole('button', { name: '确认支付' }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/dlzc/payresult/payresult')
     await expect.poll(() => topPage(page).textContent()).toContain('微信支付')
-    await topPage(page).getByRole('button', { name: '查看会员' }).click()
+    // A link opens the membership page without a pagePath, so the result page offers no button; back
+    // skips the replaced checkout and lands on the membership page.
+    expect(await topPage(page).locator('button').count()).toBe(0)
+    await page.goBack()
     await expect.poll(() => topPath(page)).toBe(MEMBER)
     await expect.poll(() => topPage(page).locator('[data-test="member-card"]').count()).toBe(1)
   })

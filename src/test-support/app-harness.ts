@@ -77,10 +77,15 @@ export async function mountApp(options: { system?: Partial<SystemInfo>, answers?
     global: { plugins: [pinia, { install: installPageHelpers }] },
   })
 
+  // Lets answers, timers of 0 ms and page chunks arrive; a page still loading its chunk is waited for.
   const settle = async (): Promise<void> => {
-    for (let i = 0; i < 5; i++) {
+    const deadline = Date.now() + 5000
+    for (let round = 0; ; round++) {
       await flushPromises()
       await new Promise(resolve => setTimeout(resolve, 0))
+      const loading = [...PageRouter.contexts.values()].some(context => !context.ready && !context.closed)
+      if ((round >= 4 && !loading) || Date.now() > deadline)
+        return
     }
   }
   const top = (): HTMLElement => {

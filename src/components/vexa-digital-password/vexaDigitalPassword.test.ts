@@ -2,7 +2,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import vexaDigitalPassword from './vexaDigitalPassword.vue'
-import type { DigitalPasswordBox } from './types'
 
 let wrapper: VueWrapper | undefined
 
@@ -37,7 +36,7 @@ describe('typing a code', () => {
   ])('$typed in $mode mode gives $code', async ({ typed, mode, code, shown }) => {
     const entry = mountEntry({ mode })
     await entry.find('input').setValue(typed)
-    expect(entry.props('modelValue')).toBe(code)
+    expect((entry.props() as Record<string, unknown>).modelValue).toBe(code)
     expect(boxes(entry)).toEqual(shown)
   })
 

@@ -35,7 +35,7 @@ describe('typing', () => {
   ])('%s is written into the two-way value', async (_, typed, kept) => {
     const field = mountField({ maxlength: 12 })
     await field.find('input').setValue(typed)
-    expect(field.props('modelValue')).toBe(kept)
+    expect((field.props() as Record<string, unknown>).modelValue).toBe(kept)
   })
 
   it('shows the placeholder it is given', () => {

@@ -52,7 +52,7 @@ describe('one list', () => {
     expect(columnTexts(picker, 0)).toEqual(['男', '女', '保密'])
     await picker.find('.ok').trigger('click')
     expect(confirmed(picker)).toEqual([reported])
-    expect(picker.props('value')).toBe(reported)
+    expect((picker.props() as Record<string, unknown>).value).toBe(reported)
     expect(picker.emitted('update:visible')).toEqual([[false]])
   })
 

@@ -35,7 +35,7 @@ describe('closing by the backdrop', () => {
     await popup.find('.van-overlay').trigger('click')
     expect(popup.emitted('maskClick')).toHaveLength(1)
     expect(popup.emitted('update:modelValue')).toEqual(closes ? [[false]] : undefined)
-    expect(popup.props('modelValue')).toBe(!closes)
+    expect((popup.props() as Record<string, unknown>).modelValue).toBe(!closes)
   })
 
   it('the page closes it by writing false', async () => {
