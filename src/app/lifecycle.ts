@@ -1,6 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { StateStore } from '@/store'
 import { connectTokenSource } from '@/store'
+import { t } from '@/common/i18n'
 import { deepLinkTarget } from './deep-link'
 import { measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
@@ -43,8 +44,8 @@ export async function checkPermissions(): Promise<void> {
   if (await app.notificationsEnabled())
     return
   const confirmed = await ui.confirm({
-    title: '通知权限开启提醒',
-    content: '您还没有开启通知权限，无法接受到消息通知，是否前往设置？',
+    title: t('通知权限开启提醒'),
+    content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
   })
   if (confirmed)
     app.openNotificationSettings()
