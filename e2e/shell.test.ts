@@ -13,6 +13,7 @@ describe.each<ProfileName>(['android', 'ios'])('app shell on %s', (profile) => {
     const { page } = app
     await expect.poll(() => topPath(page)).toBe(HOME)
     expect(new URL(page.url()).pathname).toBe(HOME)
+    await expect.poll(() => page.locator('#splash').count()).toBe(0)
     const tabs = [
       ['/pages/tabBar/shortVideo/shortVideo', 1],
       ['/pages/tabBar/message/message', 2],

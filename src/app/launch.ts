@@ -19,7 +19,8 @@ export function measureScreen(): void {
 export function startNavigation(): void {
   const { system } = usePlatform()
   PageRouter.attachHistory()
-  void PageRouter.reLaunch(ENTRY_PAGE)
+  // The launch screen stays, with no waiting indicator, until the entry page is ready.
+  void PageRouter.reLaunch(ENTRY_PAGE, { complete: () => system.hideSplash() })
   system.onAppHide(() => PageRouter.setAppVisible(false))
   system.onAppShow(() => PageRouter.setAppVisible(true))
 }

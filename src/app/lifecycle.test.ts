@@ -32,6 +32,14 @@ describe('app launch', () => {
     expect(platform.calls.requests[0]!.headers['user-token']).toBe('saved')
   })
 
+  it('closes the launch screen once the entry page is ready', async () => {
+    launchApp(useStateStore())
+    expect(platform.calls.splashHidden).toBe(0)
+    PageRouter.pageReady(PageRouter.top!.id)
+    await Promise.resolve()
+    expect(platform.calls.splashHidden).toBe(1)
+  })
+
   it('opens the page of a deep link once, and not again on the next return to the foreground', () => {
     platform.script.launchArgs = '/?path=/pages/xtsz/aboutUs/aboutUs&goods_id=5'
     launchApp(useStateStore())

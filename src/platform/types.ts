@@ -35,6 +35,8 @@ export interface SystemFacility {
   clearLaunchArgs: () => void
   onAppShow: (listener: () => void) => () => void
   onAppHide: (listener: () => void) => () => void
+  /** closes the launch screen once the entry page is ready */
+  hideSplash: () => void
 }
 
 // ---------- key/value storage ----------

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { connectTokenSource, useStateStore } from '@/store'
-import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, pathOfKey } from './client'
+import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, pathOfKey, videoPost } from './client'
 
 let platform: FakePlatform
 
@@ -79,5 +79,20 @@ describe('request client', () => {
   it('hands a refusal over unchanged', async () => {
     platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 0, msg: '请先登录', data: null }) })
     expect((await ApiClient.post('/m3982/5c78c4772da97')).data).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+})
+
+describe('video pages\' request helper', () => {
+  it('sends the token alone under USER-TOKEN and hands back the envelope', async () => {
+    platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: { data: [], total: 0, last_page: 1 } }) })
+    const answer = await videoPost('/m3982/64e07e8f76986', { page: 1, list_rows: 10 }, 'saved-token')
+    expect(lastRequest().headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'USER-TOKEN': 'saved-token' })
+    expect(lastRequest().body).toBe('page=1&list_rows=10')
+    expect(answer.code).toBe(1)
+  })
+
+  it('completes with the network-failure envelope when the call fails', async () => {
+    platform.script.respond = () => { throw new Error('offline') }
+    expect((await videoPost('/m3982/64e07e8f76986', {}, '')).msg).toBe(NETWORK_FAILURE_MSG)
   })
 })

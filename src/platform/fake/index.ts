@@ -32,6 +32,7 @@ export interface FakePlatform extends Platform {
     previews: Array<{ urls: string[], current: number }>
     exits: number
     restarts: number
+    splashHidden: number
     installs: string[]
   }
   script: {
@@ -95,6 +96,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     previews: [],
     exits: 0,
     restarts: 0,
+    splashHidden: 0,
     installs: [],
   }
   const script: FakePlatform['script'] = {
@@ -147,6 +149,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         hideListeners.add(listener)
         return () => hideListeners.delete(listener)
       },
+      hideSplash: () => { calls.splashHidden += 1 },
     },
     storage: {
       get: key => store.get(key) ?? null,

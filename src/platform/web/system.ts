@@ -85,6 +85,9 @@ export function createWebSystem(): SystemFacility {
       document.addEventListener('visibilitychange', handler)
       return () => document.removeEventListener('visibilitychange', handler)
     },
+    hideSplash() {
+      document.getElementById('splash')?.remove()
+    },
     onAppHide(listener) {
       const handler = (): void => {
         if (document.visibilityState === 'hidden')
