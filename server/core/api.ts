@@ -11,6 +11,7 @@ export const MSG_NOT_FOUND = '接口不存在'
 export const MSG_NOT_READY = '该功能暂未开放'
 export const MSG_LOGIN = '请先登录'
 export const MSG_BUSY = '服务繁忙，请稍后再试'
+export const MSG_UNREADABLE = '请求格式错误'
 const MAX_LIST_ROWS = 50
 
 function readToken(request: FastifyRequest): string | undefined {
@@ -63,7 +64,15 @@ export function originOf(request: FastifyRequest, settings: SimulatorSettings): 
 }
 
 export async function registerApi(app: FastifyInstance, db: Db, settings: SimulatorSettings, handlers: Handlers): Promise<void> {
-  app.post('/api/*', async (request, reply) => {
+  app.route({
+    method: 'POST',
+    url: '/api/*',
+    // A body that cannot be read (bad JSON, an unknown content type, too large) is a refusal like any other.
+    errorHandler: (error, request, reply) => {
+      request.log.warn({ err: error }, 'unreadable request')
+      return reply.code(200).header('Cache-Control', 'no-store').send(fail(MSG_UNREADABLE))
+    },
+    handler: async (request, reply) => {
     reply.header('Cache-Control', 'no-store')
     const path = `/${(request.params as { '*': string })['*']}`
     if (!isEndpointPath(path))
@@ -114,7 +123,7 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
       request.log.error({ err: error, path }, 'handler failed')
       return fail(MSG_BUSY)
     }
-  })
+  } })
 
   // Anything else under /api answers an envelope too, never an HTML error page.
   app.route({ method: ['GET', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: async (_request, reply) => {
