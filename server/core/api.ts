@@ -73,57 +73,58 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
       return reply.code(200).header('Cache-Control', 'no-store').send(fail(MSG_UNREADABLE))
     },
     handler: async (request, reply) => {
-    reply.header('Cache-Control', 'no-store')
-    const path = `/${(request.params as { '*': string })['*']}`
-    if (!isEndpointPath(path))
-      return fail(MSG_NOT_FOUND)
-    const handler = handlers[path] as Handler<EndpointPath> | undefined
-    if (!handler)
-      return fail(MSG_NOT_READY)
-    const definition = contract[path]
-    let body: unknown = request.body
-    let file: HandlerContext<EndpointPath>['file']
-    if (request.isMultipart()) {
-      const parsed = await readMultipart(request)
-      if (typeof parsed === 'string')
-        return fail(parsed)
-      body = parsed.fields
-      file = parsed.file
-    }
-    const rules: Record<string, FieldRule> = { ...definition.fields }
-    const fields = readFields(body, rules)
-    if (typeof fields === 'string')
-      return fail(fields)
-    const paging = readFields(body, { page: { required: false, max: 10 }, list_rows: { required: false, max: 10 }, pagesize: { required: false, max: 10 } })
-    const pagingFields = typeof paging === 'string' ? {} : paging
-    const user = userByToken(db, readToken(request))
-    const context: HandlerContext<EndpointPath> = {
-      db,
-      settings,
-      fields: fields as HandlerContext<EndpointPath>['fields'],
-      user,
-      requireUser: () => {
-        if (!user)
-          throw new Refusal(MSG_LOGIN)
-        return user
-      },
-      origin: originOf(request, settings),
-      paging: {
-        page: positiveInt(pagingFields.page, 1, 100000),
-        listRows: positiveInt(pagingFields.list_rows ?? pagingFields.pagesize, 10, MAX_LIST_ROWS),
-      },
-      file,
-    }
-    try {
-      return await handler(context)
-    }
-    catch (error) {
-      if (error instanceof Refusal)
-        return fail(error.userMessage)
-      request.log.error({ err: error, path }, 'handler failed')
-      return fail(MSG_BUSY)
-    }
-  } })
+      reply.header('Cache-Control', 'no-store')
+      const path = `/${(request.params as { '*': string })['*']}`
+      if (!isEndpointPath(path))
+        return fail(MSG_NOT_FOUND)
+      const handler = handlers[path] as Handler<EndpointPath> | undefined
+      if (!handler)
+        return fail(MSG_NOT_READY)
+      const definition = contract[path]
+      let body: unknown = request.body
+      let file: HandlerContext<EndpointPath>['file']
+      if (request.isMultipart()) {
+        const parsed = await readMultipart(request)
+        if (typeof parsed === 'string')
+          return fail(parsed)
+        body = parsed.fields
+        file = parsed.file
+      }
+      const rules: Record<string, FieldRule> = { ...definition.fields }
+      const fields = readFields(body, rules)
+      if (typeof fields === 'string')
+        return fail(fields)
+      const paging = readFields(body, { page: { required: false, max: 10 }, list_rows: { required: false, max: 10 }, pagesize: { required: false, max: 10 } })
+      const pagingFields = typeof paging === 'string' ? {} : paging
+      const user = userByToken(db, readToken(request))
+      const context: HandlerContext<EndpointPath> = {
+        db,
+        settings,
+        fields: fields as HandlerContext<EndpointPath>['fields'],
+        user,
+        requireUser: () => {
+          if (!user)
+            throw new Refusal(MSG_LOGIN)
+          return user
+        },
+        origin: originOf(request, settings),
+        paging: {
+          page: positiveInt(pagingFields.page, 1, 100000),
+          listRows: positiveInt(pagingFields.list_rows ?? pagingFields.pagesize, 10, MAX_LIST_ROWS),
+        },
+        file,
+      }
+      try {
+        return await handler(context)
+      }
+      catch (error) {
+        if (error instanceof Refusal)
+          return fail(error.userMessage)
+        request.log.error({ err: error, path }, 'handler failed')
+        return fail(MSG_BUSY)
+      }
+    },
+  })
 
   // Anything else under /api answers an envelope too, never an HTML error page.
   app.route({ method: ['GET', 'PUT', 'DELETE', 'PATCH'], url: '/api/*', handler: async (_request, reply) => {
