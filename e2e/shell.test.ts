@@ -80,3 +80,20 @@ describe('route table in the browser', () => {
     await app.close()
   }, 180000)
 })
+
+describe('on a larger screen', () => {
+  it('shows the app as a centred phone-width column', async () => {
+    const { launchBrowser, baseUrl } = await import('./browser')
+    const browser = await launchBrowser()
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, baseURL: baseUrl() })
+    const page = await context.newPage()
+    await page.goto('/')
+    await expect.poll(() => topPath(page)).toBe(HOME)
+    const frame = (await page.locator('.app-frame').boundingBox())!
+    expect(frame.width).toBe(480)
+    expect(frame.x).toBe((1280 - 480) / 2)
+    const rpx = await page.locator('.app-frame').evaluate(el => getComputedStyle(el).getPropertyValue('--rpx'))
+    expect(rpx).toContain('480px')
+    await context.close()
+  })
+})
