@@ -115,6 +115,22 @@ describe('logging in', () => {
     await expect.poll(() => topPath(page)).toBe(HOME)
   })
 
+  it('by SMS code, the non-member reaches the membership page and back from it shows no login form', async () => {
+    const { page } = await open('android', loginLink)
+    await expect.poll(() => topPath(page)).toBe(LOGIN)
+    await top(page).getByText('验证码登录').click()
+    await expect.poll(() => topPath(page)).toBe('/pages/dlzc/codeLogin/codeLogin')
+    await top(page).locator('input[name="mobile"]').fill('13800000003')
+    await top(page).getByText('获取验证码').click()
+    await expect.poll(() => latestCode('13800000003').catch(() => '')).toMatch(/^\d{4}$/)
+    await top(page).locator('input[name="code"]').fill(await latestCode('13800000003'))
+    await top(page).locator('[data-test="agree-unchecked"]').click()
+    await top(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topPath(page)).toBe(MEMBER)
+    await top(page).locator('.top-bar__back').click()
+    await expect.poll(() => topPath(page)).toBe(HOME)
+  })
+
   it('the valid member goes to the home tab', async () => {
     const { page } = await open('android', loginLink)
     await login(page, '13800000001', 'velquin123')

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { afterLoginTarget } from './after-login'
+import { afterLoginTarget, loginPagesOnTop } from './after-login'
 
 const now = 1_800_000_000
 
@@ -14,5 +14,15 @@ describe('after-login routing', () => {
     ['an expired member in store-review mode', { user_vip: 1, user_vip_last_time: now - 100 }, 1, 'home'],
   ])('%s goes to the %s', (_, user, isAvoid, target) => {
     expect(afterLoginTarget(user, isAvoid, now)).toBe(target)
+  })
+})
+
+describe('login pages on top of the stack', () => {
+  it.each([
+    [['/pages/tabBar/index/index', '/pages/tabBar/login/login'], 1],
+    [['/pages/tabBar/index/index', '/pages/tabBar/login/login', '/pages/dlzc/codeLogin/codeLogin'], 2],
+    [['/pages/dlzc/codeLogin/codeLogin', '/pages/xtsz/system/system'], 0],
+  ])('%j has %i', (paths, count) => {
+    expect(loginPagesOnTop(paths)).toBe(count)
   })
 })

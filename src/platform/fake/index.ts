@@ -208,7 +208,11 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     history: {
       push: address => calls.history.push({ op: 'push', address }),
       replace: address => calls.history.push({ op: 'replace', address }),
-      back: steps => calls.history.push({ op: 'back', steps }),
+      back: (steps) => {
+        calls.history.push({ op: 'back', steps })
+        // A browser reports the pop a moment later, as the router's own.
+        queueMicrotask(() => popListeners.forEach(listener => listener(true)))
+      },
       onPop(listener) {
         popListeners.add(listener)
         return () => popListeners.delete(listener)

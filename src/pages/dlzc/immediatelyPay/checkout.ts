@@ -19,6 +19,18 @@ export function methodsForPlatform<T extends PaymentMethod>(methods: T[], platfo
   return methods.filter(method => String(method.aid) !== APPLE)
 }
 
+export type PayChannel = 'wxpay' | 'alipay' | 'apple'
+
+/** The channel a method id runs; the id may arrive as text or as a number. Any other id runs nothing. */
+export function channelOf(aid: string | number | undefined): PayChannel | undefined {
+  switch (String(aid ?? '')) {
+    case WECHAT: return 'wxpay'
+    case ALIPAY: return 'alipay'
+    case APPLE: return 'apple'
+    default: return undefined
+  }
+}
+
 /** The label under the amount: a membership for 1 and 2, a single item otherwise. */
 export function amountLabel(pagePath: string): string {
   return pagePath === '1' || pagePath === '2' ? '会员费用' : '作品费用'

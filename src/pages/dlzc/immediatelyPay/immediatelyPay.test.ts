@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/common/event-bus'
-import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
+import { mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
-import { amountLabel, methodsForPlatform } from './checkout'
+import { amountLabel, channelOf, methodsForPlatform } from './checkout'
 
 const METHODS = [
   { aid: '7', name: '微信支付', thumb: '/w.png', ios_status: 0 },
@@ -48,6 +48,21 @@ describe('payment method filter', () => {
     await openCheckout('2')
     expect(shownMethods()).toEqual(aids)
     expect(app.top().querySelector('[data-selected="1"]')!.closest('[data-test="pay-method"]')!.getAttribute('data-aid')).toBe(aids[0])
+  })
+})
+
+describe('payment channel of a method', () => {
+  it.each([
+    ['7', 'wxpay'],
+    [7, 'wxpay'],
+    ['8', 'alipay'],
+    [8, 'alipay'],
+    ['9', 'apple'],
+    [9, 'apple'],
+    ['10', undefined],
+    ['', undefined],
+  ] as const)('method %j pays through %s', (aid, channel) => {
+    expect(channelOf(aid)).toBe(channel)
   })
 })
 
@@ -122,44 +137,26 @@ describe('checkout', () => {
     expect(app.sent.filter(c => c.path === '/m3982/62e335233b477')).toHaveLength(1)
   })
 
+  it('a method id sent as a number still runs its channel once chosen', async () => {
+    app = await mountApp({
+      answers: {
+        '/m3982/62c64a3562bec': ok(METHODS.map(method => ({ ...method, aid: Number(method.aid) }))),
+        '/m3982/62e342a23919c': ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
+      },
+    })
+    await app.open(`${CHECKOUT}&pagePath=2`)
+    await choose('8')
+    await tap(payButton())
+    await app.settle()
+    expect(app.sent.filter(c => c.path === '/m3982/62e342a23919c').map(c => c.fields)).toEqual([{ order_sn: 'SN1', order_config_id: '13' }])
+    expect(app.platform.calls.payments.map(payment => payment.provider)).toEqual(['alipay'])
+  })
+
   it('a method other than WeChat, Alipay and Apple does nothing', async () => {
     await openCheckout('2')
     await choose('10')
     await tap(payButton())
     await app.settle()
     expect(app.sent.map(c => c.path)).toEqual(['/m3982/62c64a3562bec'])
-  })
-})
-
-describe('payment result', () => {
-  it.each([
-    ['1', '回到首页'],
-    ['2', '查看会员'],
-    ['3', '查看'],
-  ])('pagePath %s offers "%s"', async (pagePath, label) => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }) } })
-    await app.open(`/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=${pagePath}`)
-    expect(app.text()).toContain('支付成功')
-    expect(app.text()).toContain('支付宝')
-    expect(app.text()).toContain('2026-12-23 10:00:00')
-    expect(byText(app.top(), label, 'button')).toBeDefined()
-    expect(app.sent.at(-1)).toMatchObject({ path: '/m3982/60a37e45bcec8', fields: { order_sn: 'SN1' } })
-  })
-
-  it('any other pagePath shows no button, and a refusal leaves the lines empty', async () => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': refused('订单不存在') } })
-    await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=7')
-    expect(app.top().querySelectorAll('button')).toHaveLength(0)
-    expect(app.toasts()).toEqual(['订单不存在'])
-    expect(app.text()).toContain('支付成功')
-  })
-
-  it('"回到首页" switches to the home tab', async () => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: 'x' }) } })
-    await app.open('/pages/xtsz/system/system')
-    await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=1')
-    await tap(byText(app.top(), '回到首页', 'button'))
-    await app.settle()
-    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
   })
 })

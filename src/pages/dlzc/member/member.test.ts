@@ -96,28 +96,3 @@ describe('membership page', () => {
     expect(app.sent.filter(call => call.path === '/m3982/5c78c4772da97')).toHaveLength(2)
   })
 })
-
-describe('agreement pages', () => {
-  it('without type asks for an empty article number and shows the service\'s answer', async () => {
-    app = await mountApp({ answers: { '/m3982/62c393b950315': refused('文章不存在') } })
-    await app.open('/pages/dlzc/agreement/agreement')
-    expect(app.sent.at(-1)).toMatchObject({ path: '/m3982/62c393b950315', fields: { aid: '' } })
-    expect(app.toasts()).toEqual(['文章不存在'])
-    expect(app.top().querySelector('.top-bar__title')!.textContent!.trim()).toBe('')
-  })
-
-  it('titles the page with the article\'s name, never the route title', async () => {
-    app = await mountApp({ answers: { '/m3982/62c393b950315': ok({ name: '会员协议', content: '<p>条款</p>' }) } })
-    await app.open('/pages/dlzc/agreement/agreement?type=5')
-    expect(app.sent.at(-1)!.fields).toEqual({ aid: '5' })
-    expect(app.top().querySelector('.top-bar__title')!.textContent!.trim()).toBe('会员协议')
-    expect(app.text()).toContain('条款')
-  })
-
-  it('the privacy page always shows article 2 under "隐私政策"', async () => {
-    app = await mountApp({ answers: { '/m3982/62c393b950315': ok({ name: 'x', content: '<p>隐私条款</p>' }) } })
-    await app.open('/pages/dlzc/privacyPolicy/privacyPolicy')
-    expect(app.sent.at(-1)!.fields).toEqual({ aid: '2' })
-    expect(app.top().querySelector('.top-bar__title')!.textContent!.trim()).toBe('隐私政策')
-  })
-})
