@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto'
 import { existsSync, mkdirSync } from 'node:fs'
 import { join, resolve } from 'node:path'
 import compress from '@fastify/compress'
@@ -5,11 +6,12 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyInstance } from 'fastify'
-import { registerApi } from './core/api'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { MSG_NOT_FOUND, registerApi } from './core/api'
 import { isSeeded, markSeeded, migrate, openDatabase } from './core/db'
 import type { Db } from './core/db'
 import { STRONG_COST } from './core/auth'
+import { fail } from './core/envelope'
 import type { Handlers, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
@@ -36,7 +38,9 @@ export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): Sim
     mediaDir: overrides.mediaDir ?? join(ROOT, 'server', 'media'),
     demoPassword: overrides.demoPassword ?? process.env.DEMO_PASSWORD ?? 'velquin123',
     passwordCost: overrides.passwordCost ?? STRONG_COST,
-    signingSecret: overrides.signingSecret ?? process.env.SIGNING_SECRET ?? 'velquin-simulator-signing-secret',
+    // A secret everyone can read would let anyone sign media addresses and payment notifications,
+    // so without a setting each start draws its own.
+    signingSecret: overrides.signingSecret || process.env.SIGNING_SECRET || randomBytes(32).toString('hex'),
     publicOrigin: overrides.publicOrigin ?? process.env.PUBLIC_ORIGIN ?? '',
   }
 }
@@ -60,6 +64,14 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
   const app = Fastify({
     logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
+    // An address the router cannot even read (a broken %-escape) still gets an envelope under /api.
+    frameworkErrors: (error, request, reply) => {
+      // The option is typed for any route's reply; this one answers for no route in particular.
+      const answer = reply as unknown as FastifyReply
+      if (request.url.startsWith('/api/'))
+        return answer.code(200).header('Cache-Control', 'no-store').send(fail(MSG_NOT_FOUND))
+      return answer.code(error.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad request')
+    },
   })
   app.addHook('onClose', async () => db.close())
 

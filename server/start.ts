@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { existsSync, readdirSync, statSync } from 'node:fs'
 import { networkInterfaces } from 'node:os'
 import { join } from 'node:path'
 import { buildServer, defaultSettings, ROOT } from './app'
+import { removeDatabase } from './core/db'
 
 const args = new Set(process.argv.slice(2))
 const port = Number(process.env.PORT ?? 8080)
@@ -30,7 +31,7 @@ function buildIfNeeded(): void {
 async function main(): Promise<void> {
   const settings = defaultSettings()
   if (args.has('--reset') && settings.dataDir !== ':memory:') {
-    rmSync(settings.dataDir, { recursive: true, force: true })
+    removeDatabase(settings.dataDir, settings.uploadDir)
     console.log(`Database reset: ${settings.dataDir}`)
   }
   buildIfNeeded()

@@ -31,6 +31,7 @@ describe('the API route', () => {
   it.each([
     ['an endpoint the contract does not hold', '/api/m3982/ffffffffffff1', ''],
     ['a path outside the version segment', '/api/anything', ''],
+    ['an address with a broken escape', '/api/m3982/%E0%A4%A', ''],
   ])('answers %s with a refusal envelope, never a 404 page', async (_, url, payload) => {
     const response = await post(url, payload)
     expect(response.statusCode).toBe(200)

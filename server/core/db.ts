@@ -1,8 +1,10 @@
-import { mkdirSync } from 'node:fs'
-import { join } from 'node:path'
+import { mkdirSync, rmSync } from 'node:fs'
+import { isAbsolute, join, relative } from 'node:path'
 import Database from 'better-sqlite3'
 
 export type Db = Database.Database
+
+const DB_FILE = 'velquin.db'
 
 export interface Migration {
   /** unique and stable, e.g. "core-001-users"; applied once, in list order */
@@ -17,7 +19,7 @@ export function openDatabase(dataDir: string | ':memory:'): Db {
   }
   else {
     mkdirSync(dataDir, { recursive: true })
-    db = new Database(join(dataDir, 'velquin.db'))
+    db = new Database(join(dataDir, DB_FILE))
     db.pragma('journal_mode = WAL')
   }
   db.pragma('foreign_keys = ON')
@@ -49,4 +51,16 @@ export function isSeeded(db: Db): boolean {
 
 export function markSeeded(db: Db): void {
   db.prepare('INSERT OR REPLACE INTO seed_state (id, seeded_at) VALUES (1, ?)').run(Math.floor(Date.now() / 1000))
+}
+
+/**
+ * Deletes what the simulator keeps in its data folder: the database with its journal files and
+ * the uploads stored there. The folder itself may hold other things and stays.
+ */
+export function removeDatabase(dataDir: string, uploadDir: string): void {
+  for (const suffix of ['', '-wal', '-shm', '-journal'])
+    rmSync(join(dataDir, DB_FILE + suffix), { force: true })
+  const inside = relative(dataDir, uploadDir)
+  if (inside && !inside.startsWith('..') && !isAbsolute(inside))
+    rmSync(uploadDir, { recursive: true, force: true })
 }

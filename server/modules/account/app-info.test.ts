@@ -132,3 +132,16 @@ describe('the database reset', () => {
     expect(await call(sim, PATHS.register, { mobile: NEW_MOBILE, code: again, password: 'newpass88', type: '1' })).toMatchObject({ data: { userinfo: { id: 5 } } })
   })
 })
+
+describe('a development switch given a body it cannot read', () => {
+  it.each([
+    ['/dev/store-review', 'application/json', '{"isAvoid":'],
+    ['/dev/update', 'application/json', '{"record":'],
+    ['/dev/membership', 'application/xml', '<mobile>13800000001</mobile>'],
+    ['/dev/reset', 'application/json', '{'],
+  ])('%s answers a refusal envelope, not an HTTP error', async (url, contentType, payload) => {
+    const response = await sim.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
+    expect(response.statusCode).toBe(200)
+    expect(response.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+  })
+})

@@ -128,6 +128,14 @@ describe('registration', () => {
     expect(await call(sim, PATHS.register, { mobile: other, code, password: 'newpass88', type: '1' })).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
   })
 
+  it('gives the new account one avatar, in its own record and beside its comments and feedback', async () => {
+    const { user_token: token, head_img } = (await register(NEW_MOBILE)).data.userinfo
+    expect(await call(sim, PATHS.userInfo, {}, token)).toMatchObject({ data: { head_img } })
+    expect(await call(sim, '/m3982/62d236aca4ef6', { design_id: 1, content: '第一条评论' }, token)).toMatchObject({ code: 1, data: { head_img } })
+    expect(await call(sim, '/m3982/5cc3f28296cf0', { type: '1', body: '第一条反馈' }, token)).toMatchObject({ code: 1 })
+    expect(await call(sim, '/m3982/5cb97ad30ea88', { type: '1', page: 1, list_rows: 10 }, token)).toMatchObject({ data: { data: [{ head_img }] } })
+  })
+
   it('records who invited the new user', async () => {
     expect(await register(NEW_MOBILE, 'newpass88', { invite_code: DEMO_INVITE_CODE.toLowerCase() })).toMatchObject({ code: 1 })
     expect(sim.db.prepare('SELECT inviter_id FROM user_invitations WHERE user_id = 5').get()).toEqual({ inviter_id: 4 })

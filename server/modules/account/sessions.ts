@@ -3,7 +3,7 @@ import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import type { Handlers } from '../../core/module'
 import { consumeSmsCode, consumeVerifiedCode, MSG_CODE } from './sms'
-import { isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount, sessionRecord, userById } from './users'
+import { defaultAvatar, isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount, sessionRecord, userById } from './users'
 import { isMobile, isPassword } from './validation'
 
 export const MSG_MOBILE = '请输入正确的手机号'
@@ -60,6 +60,8 @@ export const sessionHandlers: Handlers = {
       userId = db.transaction(() => {
         const id = Number(db.prepare('INSERT INTO users (mobile, password_hash, user_nickname, created_at) VALUES (?, ?, ?, ?)')
           .run(mobile, passwordHash, `用户${mobile.slice(-4)}`, now).lastInsertRowid)
+        // Stored, not only answered: comments, posts and feedback show the avatar the account holds.
+        db.prepare('UPDATE users SET head_img = ? WHERE id = ?').run(defaultAvatar(id), id)
         if (inviterId !== undefined)
           db.prepare('INSERT INTO user_invitations (user_id, inviter_id, created_at) VALUES (?, ?, ?)').run(id, inviterId, now)
         return id

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Simulator } from '../../app'
 import { recordPurchase } from '../../core/purchases'
 import { call, testSimulator } from '../../test-support'
+import { VIDEO_COUNT } from './seed'
 import { firstItem, makeUser, splitByCategory } from './test-fixtures'
 import type { Kind } from './test-fixtures'
 
@@ -203,6 +204,24 @@ describe('work details', () => {
     }
     expect((await feedItem(buyer.token)).is_need_buy).toBe(0)
     expect((await feedItem(other.token)).is_need_buy).toBe(1)
+  })
+})
+
+describe('the first page without a valid membership', () => {
+  it.each([
+    ['a visitor', 'works feed', 24, 'visitor', FEED],
+    ['a non-member', 'works feed', 24, 'non-member', FEED],
+    ['an expired member', 'works feed', 24, 'expired', FEED],
+    ['a visitor', 'video list', 10, 'visitor', VIDEOS],
+    ['a non-member', 'video list', 10, 'non-member', VIDEOS],
+    ['an expired member', 'video list', 10, 'expired', VIDEOS],
+    ['a member', 'works feed', 50, 'member', FEED],
+    ['a member', 'video list', Math.min(50, VIDEO_COUNT), 'member', VIDEOS],
+  ] as const)('gives %s asking the %s for 50 rows %i of them', async (_label, _list, rows, who, path) => {
+    const answer = await call(sim, path, { page: 1, list_rows: 50, pagesize: 50, category_id: '' }, tokens[who])
+    expect(answer.code).toBe(1)
+    expect(answer.data.data).toHaveLength(rows)
+    expect(answer.data.last_page).toBe(Math.ceil(answer.data.total / rows))
   })
 })
 

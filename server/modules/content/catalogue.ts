@@ -40,10 +40,20 @@ export function requireMember(context: BaseContext, msg: string): UserRow {
   return user
 }
 
-/** Visitors and users without a valid membership see the first page of a catalogue list only. */
-function gateLaterPages(context: BaseContext): void {
-  if (context.paging.page > 1 && !isValidMember(context.user))
+/** The page sizes of the home feed and of the video tab. */
+export const FEED_PAGE_SIZE = 24
+export const VIDEO_TAB_PAGE_SIZE = 10
+
+/**
+ * Visitors and users without a valid membership see the first page of a catalogue list only, and
+ * no longer a page than the app's own: a larger `list_rows` would otherwise open the whole list.
+ */
+function gatedPaging(context: BaseContext, firstPageSize: number): BaseContext['paging'] {
+  if (isValidMember(context.user))
+    return context.paging
+  if (context.paging.page > 1)
     refuse(MSG_MORE)
+  return { page: 1, listRows: Math.min(context.paging.listRows, firstPageSize) }
 }
 
 /** A work or video by its id text, or a refusal. */
@@ -67,9 +77,9 @@ function categoryTree(context: HandlerContext<'/m3982/62c3b236b9e99'>): Category
     : { aid: group.id, name: group.name })
 }
 
-function listed(context: BaseContext, query: GoodsQuery) {
+function listed(context: BaseContext, query: GoodsQuery, paging = context.paging) {
   const viewer = viewerOf(context)
-  return { viewer, total: countGoods(context.db, query), rows: pageGoods(viewer, query, context.paging) }
+  return { viewer, total: countGoods(context.db, query), rows: pageGoods(viewer, query, paging) }
 }
 
 export const catalogueHandlers: Handlers = {
@@ -77,9 +87,9 @@ export const catalogueHandlers: Handlers = {
 
   '/m3982/62dfd6b7e5006': (context) => {
     const query: GoodsQuery = { kind: 'work', categoryIds: parseCategoryIds(context.fields.category_id) }
-    gateLaterPages(context)
-    const { viewer, total, rows } = listed(context, query)
-    return ok(pageOf(rows.map(row => workListItem(viewer, row)), total, context.paging))
+    const paging = gatedPaging(context, FEED_PAGE_SIZE)
+    const { viewer, total, rows } = listed(context, query, paging)
+    return ok(pageOf(rows.map(row => workListItem(viewer, row)), total, paging))
   },
 
   '/m3982/64cc68fa92f55': (context) => {
@@ -96,9 +106,9 @@ export const catalogueHandlers: Handlers = {
         refuse('参数aid格式错误')
       requireMember(context, MSG_MEMBERS_ONLY_VIDEO)
     }
-    gateLaterPages(context)
-    const { viewer, total, rows } = listed(context, query)
-    return ok(pageOf(videoItems(viewer, rows), total, context.paging))
+    const paging = gatedPaging(context, VIDEO_TAB_PAGE_SIZE)
+    const { viewer, total, rows } = listed(context, query, paging)
+    return ok(pageOf(videoItems(viewer, rows), total, paging))
   },
 
   '/m3982/62d12cbd2408c': (context) => {

@@ -240,8 +240,14 @@ describe('the demo video service', () => {
     }
   })
 
-  it.each([['info=get_list'], ['']])('refuses the body %j', async (payload) => {
-    const response = await sim.app.inject({ method: 'POST', url: '/demo/video', headers: { 'content-type': 'application/x-www-form-urlencoded' }, payload })
+  it.each([
+    ['another request', 'application/x-www-form-urlencoded', 'info=get_list'],
+    ['an empty form', 'application/x-www-form-urlencoded', ''],
+    ['broken JSON', 'application/json', '{"info":'],
+    ['a content type it does not read', 'application/xml', '<info>get_video</info>'],
+  ])('refuses %s with an envelope', async (_case, contentType, payload) => {
+    const response = await sim.app.inject({ method: 'POST', url: '/demo/video', headers: { 'content-type': contentType }, payload })
+    expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg: '参数错误', data: null })
   })
 })

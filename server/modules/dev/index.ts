@@ -73,7 +73,11 @@ async function resetDatabase(db: Db, settings: SimulatorSettings): Promise<void>
 /** Development switches: the SMS outbox and the states tests and demos need to set. */
 export function devRoutes(app: FastifyInstance, { db, settings }: { db: Db, settings: SimulatorSettings }): void {
   // Switches answer the current state; nothing in between may keep an old answer.
-  const noStore = { onSend: async (_request: FastifyRequest, reply: FastifyReply) => { reply.header('Cache-Control', 'no-store') } }
+  // A body that cannot be read (bad JSON, an unknown content type) is a refusal like any other.
+  const noStore = {
+    onSend: async (_request: FastifyRequest, reply: FastifyReply) => { reply.header('Cache-Control', 'no-store') },
+    errorHandler: (_error: Error, _request: FastifyRequest, reply: FastifyReply) => reply.code(200).send(fail('请求格式错误')),
+  }
 
   app.get('/dev/sms-outbox', noStore, async (request) => {
     const { mobile } = request.query as Record<string, unknown>
