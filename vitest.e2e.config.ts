@@ -9,5 +9,7 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 60000,
     fileParallelism: false,
+    // A slow machine may take seconds where this one takes milliseconds.
+    expect: { poll: { timeout: 10000, interval: 50 } },
   },
 })
