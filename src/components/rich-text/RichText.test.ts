@@ -8,11 +8,11 @@ import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import RichText from './RichText.vue'
 import { hostileHtml } from './hostile-html'
-import { isSafeUrl } from './sanitize'
+import { filterStyle, isSafeUrl } from './sanitize'
 
 const FORBIDDEN_ELEMENTS = 'script, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, link, style, svg, math, template, noscript, dialog, marquee'
 const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'srcdoc']
-const OVERLAY_STYLE = /position|z-index|transform|inset|url\(|expression|\\|margin[^:]*:\s*-/i
+const OVERLAY_STYLE = /position|z-index|transform|inset|url\(|expression|\\|margin[^:]*:[^;]*-/i
 
 let platform: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -134,5 +134,17 @@ describe('addresses', () => {
     ['ftp://example.com/a', false, false],
   ])('%j (inline picture allowed: %s) may stay: %s', (value, allowDataImage, safe) => {
     expect(isSafeUrl(value, allowDataImage)).toBe(safe)
+  })
+})
+
+describe('margins', () => {
+  it.each([
+    ['a centred block', 'margin: 0 auto', 'margin: 0 auto'],
+    ['a space above', 'margin-top: 12px', 'margin-top: 12px'],
+    ['a negative length', 'margin-left: -2px', ''],
+    ['a negative length worked out in brackets', 'margin-top: calc(0px - (2000px))', ''],
+    ['a negative length worked out by a product', 'margin-bottom: calc((0 - 1) * 100vh)', ''],
+  ])('%s (%s) is kept as %j', (_, style, kept) => {
+    expect(filterStyle(style)).toBe(kept)
   })
 })

@@ -53,6 +53,7 @@ export const hostileHtml: HostileHtmlCase[] = [
   { name: 'fixed overlay by inline style', html: '<div style="position:fixed;top:0;left:0;width:100%;height:100%;z-index:99999;background:#fff">恭喜中奖，点击领取</div>' },
   { name: 'absolute overlay by inline style', html: '<div style="position: absolute; inset: 0; z-index: 10">覆盖</div>' },
   { name: 'overlay pulled up by a negative margin', html: '<div style="margin-top:-2000px;height:3000px">覆盖</div>' },
+  { name: 'overlay pulled up by a negative margin inside nested brackets', html: '<div style="margin-top:calc(0px - (2000px));height:3000px">覆盖</div>' },
   { name: 'overlay moved by a transform', html: '<div style="transform:translateY(-100vh)">覆盖</div>' },
   { name: 'style loading a javascript address', html: '<div style="background-image:url(javascript:alert(1))">背景</div>' },
   { name: 'style with an expression', html: '<div style="width:expression(alert(1))">宽度</div>' },

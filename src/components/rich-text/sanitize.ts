@@ -55,7 +55,8 @@ const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|javascript|vbscript|@i
 /**
  * Keeps the declarations whose property is on the list above and whose value
  * loads nothing. Negative margins are dropped too, so no block can be pulled
- * over the content around it.
+ * over the content around it; a margin needs no minus sign otherwise, so any
+ * minus drops it, also one inside a calculation.
  */
 export function filterStyle(style: string): string {
   const kept: string[] = []
@@ -67,7 +68,7 @@ export function filterStyle(style: string): string {
     const value = declaration.slice(colon + 1).trim()
     if (!value || !STYLE_PROPERTY.test(property) || UNSAFE_STYLE_VALUE.test(value))
       continue
-    if (property.startsWith('margin') && /-\s*[\d.]/.test(value))
+    if (property.startsWith('margin') && value.includes('-'))
       continue
     kept.push(`${property}: ${value}`)
   }

@@ -108,6 +108,19 @@ describe('sending a code', () => {
     wrapper = undefined
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts no countdown when it is removed before the send is answered', async () => {
+    let release!: (response: HttpResponse) => void
+    platform.script.respond = () => new Promise<HttpResponse>((resolve) => { release = resolve })
+    const button = mountButton()
+    await button.trigger('click')
+    button.unmount()
+    wrapper = undefined
+    release(answer(1, 'ok'))
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
+    expect(button.emitted('sent')).toBeUndefined()
+  })
 })
 
 describe('a send that fails', () => {
