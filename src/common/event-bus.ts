@@ -7,9 +7,11 @@ export interface AppEvents {
 }
 
 type Handler<K extends keyof AppEvents> = (payload: AppEvents[K]) => void
+/** A registered handler; a `once` registration remembers the handler it stands for, so `off` with that handler finds it. */
+type Registered = Handler<never> & { original?: Handler<never> }
 
 class TypedEventBus {
-  private readonly handlers = new Map<keyof AppEvents, Set<Handler<never>>>()
+  private readonly handlers = new Map<keyof AppEvents, Set<Registered>>()
 
   on<K extends keyof AppEvents>(event: K, handler: Handler<K>): void {
     let set = this.handlers.get(event)
@@ -21,16 +23,25 @@ class TypedEventBus {
   }
 
   off<K extends keyof AppEvents>(event: K, handler?: Handler<K>): void {
-    if (!handler)
+    if (!handler) {
       this.handlers.delete(event)
-    else this.handlers.get(event)?.delete(handler as Handler<never>)
+      return
+    }
+    const set = this.handlers.get(event)
+    if (!set)
+      return
+    for (const registered of set) {
+      if (registered === handler || registered.original === handler)
+        set.delete(registered)
+    }
   }
 
   once<K extends keyof AppEvents>(event: K, handler: Handler<K>): void {
-    const wrapper: Handler<K> = (payload) => {
+    const wrapper: Handler<K> & { original?: Handler<K> } = (payload) => {
       this.off(event, wrapper)
       handler(payload)
     }
+    wrapper.original = handler
     this.on(event, wrapper)
   }
 

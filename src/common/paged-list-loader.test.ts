@@ -1,8 +1,14 @@
 import { beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, ref } from 'vue'
+import { flushPromises, mount } from '@vue/test-utils'
+import { publishMetrics, resetMetrics } from '@/app/metrics'
+import { findRoute } from '@/app/routes'
+import { createHooks, deliver, markReady, PAGE_CONTEXT } from '@/app/router/page-context'
+import type { PageContext } from '@/app/router/page-context'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { PagedListLoader } from './paged-list-loader'
+import { PagedListLoader, usePagedListLoader } from './paged-list-loader'
 
 let platform: FakePlatform
 
@@ -86,5 +92,71 @@ describe('paged list loader', () => {
     await loader.loadMore()
     expect(loader.listDataLength).toBe(20)
     expect(sentPages()).toEqual(['1', '2', '2'])
+  })
+})
+
+describe('paged list loader on a page', () => {
+  /** A page of the liked list, whose route enables pull-down refresh, with the loader in its setup. */
+  function mountListPage() {
+    resetMetrics()
+    publishMetrics(platform.system.getInfo())
+    const route = findRoute('/pages/oneself/mylike/mylike')!
+    const context: PageContext = {
+      entry: { id: 1, path: route.path, query: {}, search: '', isTabBar: false },
+      route,
+      hooks: createHooks(),
+      ready: false,
+      closed: false,
+      pending: [],
+      active: ref(true),
+      refreshing: ref(false),
+      navigationBarTitle: ref(route.title),
+      enterDuration: 0,
+      entering: ref(false),
+    }
+    let loader!: PagedListLoader<number>
+    mount(defineComponent({
+      setup() {
+        loader = usePagedListLoader<number>('/m3982/62df872935d07' as never)
+        return () => null
+      },
+    }), { global: { provide: { [PAGE_CONTEXT as symbol]: context } } })
+    markReady(context)
+    return { context, loader: () => loader }
+  }
+
+  it('a pull-down that fails keeps the list on screen and stops the indicator', async () => {
+    serveList(30)
+    const { context, loader } = mountListPage()
+    await loader().pagingListToggle()
+    deliver(context, { hook: 'reachBottom' })
+    await flushPromises()
+    expect(loader().listDataLength).toBe(20)
+    platform.script.respond = () => { throw new TypeError('Failed to fetch') }
+    context.refreshing.value = true
+    deliver(context, { hook: 'pullDownRefresh' })
+    await flushPromises()
+    expect(loader().listData).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
+    expect(context.refreshing.value).toBe(false)
+    serveList(30)
+    deliver(context, { hook: 'reachBottom' })
+    await flushPromises()
+    expect(sentPages()).toEqual(['1', '2', '1', '3'])
+    expect(loader().listDataLength).toBe(30)
+  })
+
+  it('a pull-down that succeeds starts the list again from its first page', async () => {
+    serveList(30)
+    const { context, loader } = mountListPage()
+    await loader().pagingListToggle()
+    deliver(context, { hook: 'reachBottom' })
+    await flushPromises()
+    deliver(context, { hook: 'pullDownRefresh' })
+    await flushPromises()
+    expect(loader().listData).toEqual(Array.from({ length: 10 }, (_, i) => i + 1))
+    deliver(context, { hook: 'reachBottom' })
+    await flushPromises()
+    expect(sentPages()).toEqual(['1', '2', '1', '2'])
+    expect(loader().listDataLength).toBe(20)
   })
 })

@@ -50,19 +50,29 @@ export class PagedListLoader<T> {
     this.pagingListLoadedAll = false
     this.pagingListNoListData = false
     this.loading = false
-    return this.load().then(() => done?.())
+    return this.load(true).then(() => done?.())
+  }
+
+  /**
+   * Loads the first page again for a pull-down: the list on screen stays
+   * until the answer replaces it, and stays as it was when the load fails.
+   */
+  pagingListReload(done?: () => void): Promise<void> {
+    this.generation++
+    this.loading = false
+    return this.load(true).then(() => done?.())
   }
 
   /** Loads the next page unless one is loading or everything is loaded. */
   loadMore(): Promise<void> {
     if (this.loading || this.pagingListLoadedAll || !this.isLoadInit)
       return Promise.resolve()
-    return this.load()
+    return this.load(false)
   }
 
-  private async load(): Promise<void> {
+  private async load(first: boolean): Promise<void> {
     const generation = this.generation
-    const page = this.page
+    const page = first ? 1 : this.page
     this.loading = true
     const { data } = await ApiClient.post(this.minixPagingListsApi, {
       ...this.pagingListPostData(),
@@ -80,7 +90,7 @@ export class PagedListLoader<T> {
     }
     const payload = (data.data ?? {}) as Partial<Paged<T>>
     const items = Array.isArray(payload.data) ? payload.data : []
-    this.listData = [...this.listData, ...items]
+    this.listData = first ? [...items] : [...this.listData, ...items]
     this.page = page + 1
     const total = Number(payload.total)
     const lastPage = Number(payload.last_page)
@@ -99,6 +109,6 @@ export function usePagedListLoader<T>(api: EndpointPath, fields: Fields = {}, pa
   const loader = reactive(new PagedListLoader<T>(api, fields, pageSize)) as PagedListLoader<T>
   const page = usePage()
   onReachBottom(() => { void loader.loadMore() })
-  onPullDownRefresh(() => { void loader.pagingListToggle(() => page.stopPullDownRefresh()) })
+  onPullDownRefresh(() => { void loader.pagingListReload(() => page.stopPullDownRefresh()) })
   return loader
 }

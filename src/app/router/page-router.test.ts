@@ -105,6 +105,22 @@ describe('page router', () => {
     expect(router.contexts.get(router.top!.id)!.active.value).toBe(true)
   })
 
+  it('a page opened while the app is in the background is shown on return, and the page under it hides once', async () => {
+    router.setAppVisible(false)
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    router.setAppVisible(true)
+    expect(log).toEqual(['index hide', 'system load {}', 'system show'])
+  })
+
+  it('going back while the app is in the background hides the closed page once and shows the one below on return', async () => {
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    log = []
+    router.setAppVisible(false)
+    await router.navigateBack(1)
+    router.setAppVisible(true)
+    expect(log).toEqual(['system hide', 'system unload', 'index show'])
+  })
+
   it('a page closed before its instance existed never runs a hook', async () => {
     void router.navigateTo('/pages/xtsz/system/system')
     await router.navigateBack(1)

@@ -197,8 +197,9 @@ export class PageRouterImpl {
       const context = this.contexts.get(call.id)
       if (!context)
         continue
-      // The page under a background app is told "show" only when the app returns.
-      if (call.hook === 'show' && !this.appVisible)
+      // In the background the top page has already been told "hide", and the new
+      // top is told "show" only when the app returns.
+      if ((call.hook === 'show' || call.hook === 'hide') && !this.appVisible)
         continue
       deliver(context, { hook: call.hook })
     }
