@@ -41,8 +41,16 @@ export const useStateStore = defineStore('state', () => {
 
   function initApp(): void {
     const saved = readSession()
+    if (saved && saved.user_token !== undefined && typeof saved.user_token !== 'string') {
+      // A session whose token is not a text is unusable; dropping it keeps the video pages,
+      // which read "USER_INFO" themselves, in agreement with the store.
+      KeyValueStorage.remove(USER_INFO_KEY)
+      userInfo.value = {}
+      token.value = ''
+      return
+    }
     userInfo.value = saved ?? {}
-    token.value = typeof saved?.user_token === 'string' ? saved.user_token : ''
+    token.value = saved?.user_token ?? ''
   }
 
   function saveToken(value: string): void {

@@ -90,6 +90,14 @@ describe('state store', () => {
     expect(platform.calls.requests[0]!.url).toBe('http://localhost:8080/api/m3982/64f1a2b3c4d5e')
   })
 
+  it('drops a saved session whose token is not a text, so every reader sees nobody logged in', () => {
+    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: 12345 }))
+    const store = useStateStore()
+    store.initApp()
+    expect(store.token).toBe('')
+    expect(platform.storage.get(USER_INFO_KEY)).toBeNull()
+  })
+
   it('gives the installed version', async () => {
     const store = useStateStore()
     await store.getAppVersion()

@@ -1,5 +1,7 @@
 import type { HistoryFacility } from '@/platform'
 
+const BACK_LANDING_MS = 1000
+
 type HistoryStep = { op: 'push' | 'replace', address: string } | { op: 'back', steps: number }
 
 /**
@@ -10,13 +12,12 @@ type HistoryStep = { op: 'push' | 'replace', address: string } | { op: 'back', s
 export class HistorySync {
   private readonly queue: HistoryStep[] = []
   private backInFlight = false
+  private backTimer: ReturnType<typeof setTimeout> | undefined
 
   constructor(private readonly history: HistoryFacility, onUserBack: () => void) {
     history.onPop((expected) => {
-      if (expected) {
-        this.backInFlight = false
-        this.run()
-      }
+      if (expected)
+        this.landed()
       else {
         onUserBack()
       }
@@ -45,11 +46,20 @@ export class HistorySync {
     this.run()
   }
 
+  private landed(): void {
+    clearTimeout(this.backTimer)
+    this.backTimer = undefined
+    this.backInFlight = false
+    this.run()
+  }
+
   private run(): void {
     while (!this.backInFlight && this.queue.length) {
       const step = this.queue.shift()!
       if (step.op === 'back') {
         this.backInFlight = true
+        // A back with no entry to land on never reports; the address must not stop following the stack.
+        this.backTimer = setTimeout(() => this.landed(), BACK_LANDING_MS)
         this.history.back(step.steps)
       }
       else if (step.op === 'push') {
