@@ -1,5 +1,5 @@
-import { computed, inject } from 'vue'
-import type { ComputedRef, Ref } from 'vue'
+import { inject } from 'vue'
+import type { Ref } from 'vue'
 import { STATIC_URL } from '@/config'
 import { useMetrics } from './metrics'
 import type { ScreenMetrics } from './metrics'
@@ -45,8 +45,6 @@ export interface PageApi extends Readonly<ScreenMetrics> {
   active: Readonly<Ref<boolean>>
   stopPullDownRefresh: () => void
   setNavigationBarTitle: (title: string) => void
-  /** the custom top bar's height and inset, in design units */
-  topBarRpx: ComputedRef<number>
 }
 
 export function usePage(): PageApi {
@@ -61,6 +59,5 @@ export function usePage(): PageApi {
     active: context.active,
     stopPullDownRefresh: () => { context.refreshing.value = false },
     setNavigationBarTitle: (title) => { context.navigationBarTitle.value = title },
-    topBarRpx: computed(() => 88 + metrics.StatusBarRpx),
   }
 }

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { connectTokenSource, useStateStore } from '@/store'
-import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, pathOfKey, videoPost } from './client'
+import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, videoPost } from './client'
 
 let platform: FakePlatform
 
@@ -38,7 +38,8 @@ describe('request client', () => {
     await ApiClient.post(apiUrls.post5c78c4772da97)
     await ApiClient.post('/m3982/5c78c4772da97')
     expect(platform.calls.requests[0]!.url).toBe(platform.calls.requests[1]!.url)
-    expect(pathOfKey('post5cb54af125f1c')).toBe('/m3982/5cb54af125f1c')
+    for (const [key, path] of Object.entries(apiUrls).filter(([key]) => key.startsWith('post')))
+      expect(path).toBe(`/m3982/${key.slice(4)}`)
   })
 
   it('sends the empty token before login and the new one right after login', async () => {

@@ -16,11 +16,6 @@ export const apiUrls = {
   UPLOAD_IMAGE_URL: '/m3982/5c7a8b9c0d1e2',
 } as const satisfies Record<string, EndpointPath>
 
-export function pathOfKey(key: string): string | undefined {
-  const match = /^post([0-9a-f]{13})$/.exec(key)
-  return match ? `/m3982/${match[1]}` : (apiUrls as Record<string, string>)[key]
-}
-
 export function encodeForm(fields: Record<string, FieldValue | undefined> | undefined): string {
   const form = new URLSearchParams()
   for (const [name, value] of Object.entries(fields ?? {})) {

@@ -32,7 +32,10 @@ export function createSandboxPayment(http: HttpFacility): PaymentFacility {
           body: JSON.stringify(orderInfo),
           timeoutMs: 60000,
         })
-        return response.status === 200 && /"code":\s*1\b/.test(response.body) ? 'success' : 'fail'
+        if (response.status !== 200)
+          return 'fail'
+        const answer = JSON.parse(response.body) as { code?: unknown }
+        return answer.code === 1 ? 'success' : 'fail'
       }
       catch {
         return 'fail'
