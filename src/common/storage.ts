@@ -22,4 +22,13 @@ export const KeyValueStorage = {
   keys(): string[] {
     return usePlatform().storage.keys()
   },
+  /** The stored size of a key and its value in UTF-8 bytes (0 when absent). */
+  byteSize(key: string): number {
+    const text = usePlatform().storage.get(key)
+    return text === null ? 0 : utf8Length(key) + utf8Length(text)
+  },
+}
+
+function utf8Length(text: string): number {
+  return new TextEncoder().encode(text).length
 }

@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { ApiClient } from '@/common/api/client'
+import { endpoints } from '@/common/api/endpoints'
 import type { UserRecord } from '@/common/api/contract/types'
 import { setTokenSource } from '@/common/api/token'
 import { KeyValueStorage } from '@/common/storage'
@@ -21,8 +22,13 @@ function readSession(): SessionRecord | undefined {
   return saved as SessionRecord
 }
 
-function utf8Length(text: string): number {
-  return new TextEncoder().encode(text).length
+/**
+ * A token travels in a request header, so it must be a header-safe text: no
+ * line breaks or control characters and nothing beyond Latin-1. Anything else
+ * would make every call fail as a network error.
+ */
+export function isSendableToken(value: unknown): value is string {
+  return typeof value === 'string' && /^[\t\x20-\x7E\x80-\xFF]*$/.test(value)
 }
 
 /** The app-wide state: the session, the store-review flag, the version and the cache size. */
@@ -41,9 +47,9 @@ export const useStateStore = defineStore('state', () => {
 
   function initApp(): void {
     const saved = readSession()
-    if (saved && saved.user_token !== undefined && typeof saved.user_token !== 'string') {
-      // A session whose token is not a text is unusable; dropping it keeps the video pages,
-      // which read "USER_INFO" themselves, in agreement with the store.
+    if (saved && saved.user_token !== undefined && !isSendableToken(saved.user_token)) {
+      // A session whose token is not a header-safe text is unusable; dropping it keeps the
+      // video pages, which read "USER_INFO" themselves, in agreement with the store.
       KeyValueStorage.remove(USER_INFO_KEY)
       userInfo.value = {}
       token.value = ''
@@ -71,7 +77,7 @@ export const useStateStore = defineStore('state', () => {
 
   async function getIsShelf(): Promise<void> {
     // A failed check leaves the app out of store-review mode; nothing is shown.
-    const { data } = await ApiClient.post('/m3982/64f1a2b3c4d5e')
+    const { data } = await ApiClient.post(endpoints.storeReviewFlag)
     if (data.code === 1)
       isAvoid.value = Number(data.data?.isAvoid) === 1 ? 1 : 0
   }
@@ -82,11 +88,10 @@ export const useStateStore = defineStore('state', () => {
 
   /** Cache Storage plus everything the app keeps in storage besides the session. */
   async function measureCache(): Promise<number> {
-    const { cache, storage } = usePlatform()
-    let bytes = await cache.measure().catch(() => 0)
-    for (const key of storage.keys()) {
+    let bytes = await usePlatform().cache.measure().catch(() => 0)
+    for (const key of KeyValueStorage.keys()) {
       if (key !== USER_INFO_KEY)
-        bytes += utf8Length(key) + utf8Length(storage.get(key) ?? '')
+        bytes += KeyValueStorage.byteSize(key)
     }
     return bytes
   }
@@ -96,11 +101,10 @@ export const useStateStore = defineStore('state', () => {
   }
 
   async function appClearCache(): Promise<void> {
-    const { cache, storage } = usePlatform()
-    await cache.clear().catch(() => {})
-    for (const key of storage.keys()) {
+    await usePlatform().cache.clear().catch(() => {})
+    for (const key of KeyValueStorage.keys()) {
       if (key !== USER_INFO_KEY)
-        storage.remove(key)
+        KeyValueStorage.remove(key)
     }
     await getAppCache()
   }

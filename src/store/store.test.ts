@@ -90,12 +90,27 @@ describe('state store', () => {
     expect(platform.calls.requests[0]!.url).toBe('http://localhost:8080/api/m3982/64f1a2b3c4d5e')
   })
 
-  it('drops a saved session whose token is not a text, so every reader sees nobody logged in', () => {
-    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: 12345 }))
+  it.each([
+    ['a number', 12345],
+    ['a line break', 'abc\r\ndef'],
+    ['a NUL character', 'abc\u0000'],
+    ['a non-Latin-1 character', 'tok€n'],
+    ['Chinese text', '令牌'],
+  ])('drops a saved session whose token holds %s, so every reader sees nobody logged in', (_, token) => {
+    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: token }))
     const store = useStateStore()
     store.initApp()
     expect(store.token).toBe('')
+    expect(store.userInfo).toEqual({})
     expect(platform.storage.get(USER_INFO_KEY)).toBeNull()
+  })
+
+  it('keeps a saved session whose token is a header-safe text', () => {
+    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: 'a1B2-c3_d4.é' }))
+    const store = useStateStore()
+    store.initApp()
+    expect(store.token).toBe('a1B2-c3_d4.é')
+    expect(platform.storage.get(USER_INFO_KEY)).not.toBeNull()
   })
 
   it('gives the installed version', async () => {
