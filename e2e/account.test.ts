@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
+import { endpoints } from '../src/common/api/endpoints'
 import { api, devSwitch, freshMobile, latestCode } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
@@ -47,7 +48,7 @@ describe('a stranger becomes a paying member', () => {
 
     await top(page).locator('input[name="mobile"]').fill(mobile)
     await top(page).getByText('获取验证码').click()
-    await expect(top(page).getByText(/\d+后重新获取/)).toBeTruthy()
+    await expect.poll(() => top(page).getByText(/^\d+后重新获取$/).isVisible()).toBe(true)
     await expect.poll(() => latestCode(mobile).catch(() => '')).toMatch(/^\d{4}$/)
     await top(page).locator('input[name="code"]').fill(await latestCode(mobile))
     await top(page).locator('.vexa-flex-password-diy input').fill('abc123')
@@ -82,7 +83,7 @@ describe('a stranger becomes a paying member', () => {
     await top(page).getByRole('button', { name: '回到首页' }).click()
     await expect.poll(() => topPath(page)).toBe(HOME)
 
-    const record = await api<{ user_vip: number, user_vip_last_time: number }>('/m3982/5c78c4772da97', {}, await savedToken(page))
+    const record = await api(endpoints.userInfo, {}, await savedToken(page))
     expect(record.data.user_vip).toBe(1)
     expect(record.data.user_vip_last_time).toBeGreaterThan(Date.now() / 1000)
     expect(errors).toEqual([])
@@ -91,7 +92,7 @@ describe('a stranger becomes a paying member', () => {
   it('after registration the real-name page is the only page: back leaves the app', async () => {
     const { page } = await open('android', '/')
     const mobile = freshMobile()
-    await api('/m3982/5b5bdc44796e8', { mobile, type: '1' })
+    await api(endpoints.sendCode, { mobile, type: '1' })
     await page.goto(`/?path=/pages/dlzc/register/register`)
     await expect.poll(() => topPath(page)).toBe('/pages/dlzc/register/register')
     await top(page).locator('input[name="mobile"]').fill(mobile)
@@ -154,7 +155,7 @@ describe('logging in', () => {
     const { page } = await open('android', loginLink)
     const logins: string[] = []
     page.on('request', (request) => {
-      if (request.url().endsWith('/m3982/5c78dbfd977cf'))
+      if (request.url().endsWith(endpoints.passwordLogin))
         logins.push(request.url())
     })
     await expect.poll(() => topPath(page)).toBe(LOGIN)
@@ -171,8 +172,8 @@ describe('forgotten password', () => {
   it('resets with an outbox code; the new password logs in and the old one is refused', async () => {
     const mobile = freshMobile()
     const registration = await (async () => {
-      await api('/m3982/5b5bdc44796e8', { mobile, type: '1' })
-      return api('/m3982/62e4f2138bd91', { mobile, code: await latestCode(mobile), password: 'old123', type: '1' })
+      await api(endpoints.sendCode, { mobile, type: '1' })
+      return api(endpoints.register, { mobile, code: await latestCode(mobile), password: 'old123', type: '1' })
     })()
     expect(registration.code).toBe(1)
     const { page } = await open('android', `/?path=/pages/dlzc/forgetPwd/forgetPwd`)
@@ -188,8 +189,8 @@ describe('forgotten password', () => {
     expect(await topPath(page)).toBe('/pages/dlzc/forgetPwd/forgetPwd')
     await expect.poll(() => topPath(page)).toBe(HOME)
 
-    expect((await api('/m3982/5c78dbfd977cf', { mobile, password: 'new456' })).code).toBe(1)
-    const refusedLogin = await api('/m3982/5c78dbfd977cf', { mobile, password: 'old123' })
+    expect((await api(endpoints.passwordLogin, { mobile, password: 'new456' })).code).toBe(1)
+    const refusedLogin = await api(endpoints.passwordLogin, { mobile, password: 'old123' })
     expect(refusedLogin.code).toBe(0)
     await page.goto(loginLink)
     await login(page, mobile, 'old123')

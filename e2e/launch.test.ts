@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import { endpoints } from '../src/common/api/endpoints'
 import { hostileHtml } from '../src/components/rich-text/hostile-html'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
@@ -61,7 +62,7 @@ describe('rich text from the service', () => {
     sessions.push(session)
     const { page, context } = session
     let current = ''
-    await context.route('**/api/m3982/62c393b950315', route => route.fulfill({
+    await context.route(`**/api${endpoints.article}`, route => route.fulfill({
       contentType: 'application/json',
       body: JSON.stringify({ code: 1, msg: '', data: { name: '协议', content: current } }),
     }))

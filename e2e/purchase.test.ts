@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
+import { endpoints } from '../src/common/api/endpoints'
 import { api, registerUser } from './simulator'
 
 const MEMBER = '/pages/dlzc/member/member'
@@ -17,7 +18,7 @@ afterEach(async () => {
 /** Opens the membership page logged in: as a demo account, or as a new user without a membership. */
 async function openAsMember(profile: ProfileName, mobile?: string): Promise<Page> {
   const userinfo = mobile
-    ? (await api<{ userinfo: Record<string, unknown> }>('/m3982/5c78dbfd977cf', { mobile, password: 'velquin123' })).data.userinfo
+    ? (await api(endpoints.passwordLogin, { mobile, password: 'velquin123' })).data.userinfo
     : (await registerUser()).userinfo
   const session = await openApp(profile, '/')
   sessions.push(session)
@@ -56,7 +57,7 @@ describe('checkout in the sandbox cashier', () => {
     const page = await openAsMember('android')
     const orders: string[] = []
     page.on('request', (request) => {
-      if (request.url().endsWith('/m3982/62c803a711123'))
+      if (request.url().endsWith(endpoints.createOrder))
         orders.push(request.url())
     })
     const top = topPage(page)

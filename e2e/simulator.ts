@@ -1,3 +1,5 @@
+import type { EndpointPath, Envelope, RequestFields, ResponseData } from '../src/common/api'
+import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl } from './browser'
 
 /** Talks to the simulator directly, as a test's own hands: outbox, switches, API. */
@@ -15,29 +17,39 @@ export async function devSwitch(path: string, body: unknown): Promise<void> {
     throw new Error(`dev switch ${path} failed: ${response.status}`)
 }
 
-export async function api<T = Record<string, unknown>>(path: string, fields: Record<string, string> = {}, token = ''): Promise<{ code: number, msg: string, data: T }> {
+/** A call as the app makes it, typed by the contract: `api(endpoints.userInfo, {}, token)`. */
+export async function api<P extends EndpointPath>(path: P, fields: RequestFields<P>, token = ''): Promise<Envelope<ResponseData<P>>> {
+  const form = new URLSearchParams()
+  for (const [name, value] of Object.entries(fields as Record<string, string | number | undefined>)) {
+    if (value !== undefined)
+      form.append(name, String(value))
+  }
   const response = await fetch(`${baseUrl()}/api${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8', 'user-token': token },
-    body: new URLSearchParams(fields).toString(),
+    body: form.toString(),
   })
-  return response.json() as Promise<{ code: number, msg: string, data: T }>
+  return response.json() as Promise<Envelope<ResponseData<P>>>
 }
 
 let serial = 0
-/** A mobile number no other journey uses. */
+/**
+ * A mobile number no other journey uses: the process's own four digits, then
+ * a count that never repeats within it (a clock in the number let two calls
+ * meet on the same one).
+ */
 export function freshMobile(): string {
   serial += 1
-  return `139${String(process.pid % 10000).padStart(4, '0')}${String(Date.now() % 100 + serial * 7).padStart(4, '0')}`.slice(0, 11)
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial % 10000).padStart(4, '0')}`
 }
 
 /** Registers a new account through the service and answers its session record. */
-export async function registerUser(password = 'abc123'): Promise<{ mobile: string, userinfo: Record<string, unknown> }> {
+export async function registerUser(password = 'abc123'): Promise<{ mobile: string, userinfo: ResponseData<typeof endpoints.register>['userinfo'] }> {
   const mobile = freshMobile()
-  const sent = await api('/m3982/5b5bdc44796e8', { mobile, type: '1' })
+  const sent = await api(endpoints.sendCode, { mobile, type: '1' })
   if (sent.code !== 1)
     throw new Error(`SMS refused: ${sent.msg}`)
-  const registered = await api<{ userinfo: Record<string, unknown> }>('/m3982/62e4f2138bd91', { mobile, code: await latestCode(mobile), password, type: '1' })
+  const registered = await api(endpoints.register, { mobile, code: await latestCode(mobile), password, type: '1' })
   if (registered.code !== 1)
     throw new Error(`registration refused: ${registered.msg}`)
   return { mobile, userinfo: registered.data.userinfo }

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
@@ -8,11 +9,13 @@ import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { MSG_NOT_FOUND, registerApi } from './core/api'
-import { isSeeded, markSeeded, migrate, openDatabase } from './core/db'
+import { isSeeded, migrate, openDatabase } from './core/db'
 import type { Db } from './core/db'
 import { STRONG_COST } from './core/auth'
 import { fail } from './core/envelope'
-import type { Handlers, SimulatorSettings } from './core/module'
+import { DEFAULT_HASH_QUEUE, defaultHashThreads, startPasswords } from './core/passwords'
+import { collectHandlers, seedModules } from './core/module'
+import type { DevRoutes, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
 
@@ -30,18 +33,41 @@ export interface Simulator {
   settings: SimulatorSettings
 }
 
+/** A whole number of at least `min` from an environment setting; undefined when unset or not one. */
+function positiveSetting(text: string | undefined, min = 1): number | undefined {
+  const value = text ? Number(text) : Number.NaN
+  return Number.isSafeInteger(value) && value >= min ? value : undefined
+}
+
+/** `DEV_ROUTES`: unset (or "loopback") keeps the switches to this machine; a value it does not know stops the start. */
+export function devRoutesSetting(text: string | undefined): DevRoutes {
+  if (text === undefined || text === '' || text === 'loopback')
+    return 'loopback'
+  if (text === 'network')
+    return 'network'
+  throw new Error(`DEV_ROUTES is "loopback" (the default) or "network", not "${text}"`)
+}
+
+/** Where uploads go without a setting: beside the database, or for an in-memory one a fresh temporary folder. */
+function defaultUploadDir(dataDir: string): string {
+  return dataDir === ':memory:' ? mkdtempSync(join(tmpdir(), 'velquin-uploads-')) : join(dataDir, 'uploads')
+}
+
 export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): SimulatorSettings {
   const dataDir = overrides.dataDir ?? process.env.DATA_DIR ?? join(ROOT, 'data')
   return {
     dataDir,
-    uploadDir: overrides.uploadDir ?? (dataDir === ':memory:' ? join(ROOT, 'data', 'test-uploads') : join(dataDir, 'uploads')),
+    uploadDir: overrides.uploadDir ?? defaultUploadDir(dataDir),
     mediaDir: overrides.mediaDir ?? join(ROOT, 'server', 'media'),
     demoPassword: overrides.demoPassword ?? process.env.DEMO_PASSWORD ?? 'velquin123',
     passwordCost: overrides.passwordCost ?? STRONG_COST,
+    passwordThreads: overrides.passwordThreads ?? positiveSetting(process.env.PASSWORD_THREADS) ?? defaultHashThreads(),
+    passwordQueue: overrides.passwordQueue ?? positiveSetting(process.env.PASSWORD_QUEUE, 0) ?? DEFAULT_HASH_QUEUE,
     // A secret everyone can read would let anyone sign media addresses and payment notifications,
     // so without a setting each start draws its own.
     signingSecret: overrides.signingSecret || process.env.SIGNING_SECRET || randomBytes(32).toString('hex'),
     publicOrigin: overrides.publicOrigin ?? process.env.PUBLIC_ORIGIN ?? '',
+    devRoutes: overrides.devRoutes ?? devRoutesSetting(process.env.DEV_ROUTES),
   }
 }
 
@@ -49,16 +75,16 @@ export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): Sim
 export async function prepareDatabase(settings: SimulatorSettings): Promise<Db> {
   const db = openDatabase(settings.dataDir)
   migrate(db, [...coreMigrations, ...modules.flatMap(module => module.migrations)])
-  if (!isSeeded(db)) {
-    for (const module of modules)
-      await module.seed?.(db, settings)
-    markSeeded(db)
-  }
+  if (!isSeeded(db))
+    await seedModules(db, settings, modules)
   return db
 }
 
 export async function buildServer(options: ServerOptions = {}): Promise<Simulator> {
+  const handlers = collectHandlers(modules)
   const settings = defaultSettings(options)
+  // An in-memory database keeps its uploads in a temporary folder of their own, which goes with it.
+  const temporaryUploads = settings.dataDir === ':memory:' && options.uploadDir === undefined
   mkdirSync(settings.uploadDir, { recursive: true })
   const db = await prepareDatabase(settings)
   const app = Fastify({
@@ -73,16 +99,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       return answer.code(error.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad request')
     },
   })
-  app.addHook('onClose', async () => db.close())
+  const passwords = startPasswords({ cost: settings.passwordCost, threads: settings.passwordThreads, queue: settings.passwordQueue })
+  app.addHook('onClose', async () => {
+    await passwords.close()
+    db.close()
+    if (temporaryUploads)
+      rmSync(settings.uploadDir, { recursive: true, force: true })
+  })
 
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(formbody)
   await app.register(multipart)
 
-  const handlers: Handlers = {}
-  for (const module of modules)
-    Object.assign(handlers, module.handlers)
-  await registerApi(app, db, settings, handlers)
+  await registerApi(app, db, settings, handlers, passwords)
   for (const module of modules)
     await module.routes?.(app, { db, settings })
 

@@ -45,7 +45,10 @@ async function main(): Promise<void> {
     console.log(`  Network: ${address}`)
   console.log(`\nDemo accounts (password "${settings.demoPassword}"):`)
   console.log('  13800000001  valid member\n  13800000002  expired member\n  13800000003  non-member\n  13800000004  promoter (valid member)')
-  console.log(`SMS codes: http://localhost:${port}/dev/sms-outbox?mobile=<number>\n`)
+  console.log(`SMS codes: http://localhost:${port}/dev/sms-outbox?mobile=<number>`)
+  console.log(settings.devRoutes === 'network'
+    ? 'Development switches (/dev/): open to the network (DEV_ROUTES=network).\n'
+    : 'Development switches (/dev/): this machine only; DEV_ROUTES=network opens them to the network.\n')
 }
 
 main().catch((error) => {

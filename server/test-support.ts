@@ -1,15 +1,16 @@
 import type { LightMyRequestResponse } from 'fastify'
+import type { EndpointPath } from '../src/common/api'
 import { buildServer } from './app'
-import type { Simulator } from './app'
+import type { ServerOptions, Simulator } from './app'
 import { TEST_COST } from './core/auth'
 
-/** A simulator on a fresh in-memory database with a light password cost. */
-export async function testSimulator(): Promise<Simulator> {
-  return buildServer({ dataDir: ':memory:', passwordCost: TEST_COST, logger: false })
+/** A simulator on a fresh in-memory database with a light password cost, and any other settings given. */
+export async function testSimulator(options: ServerOptions = {}): Promise<Simulator> {
+  return buildServer({ dataDir: ':memory:', passwordCost: TEST_COST, logger: false, ...options })
 }
 
-/** POSTs form fields to an endpoint path ("/m3982/..."), as the app does, and answers the envelope. */
-export async function call(sim: Simulator, path: string, fields: Record<string, string | number> = {}, token = ''// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever each endpoint answers
+/** POSTs form fields to an endpoint (`endpoints.plans`), as the app does, and answers the envelope. */
+export async function call(sim: Simulator, path: EndpointPath, fields: Record<string, string | number> = {}, token = ''// eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read whatever each endpoint answers
 ): Promise<{ code: number, msg: string, data: any }> {
   const body = new URLSearchParams(Object.entries(fields).map(([k, v]) => [k, String(v)])).toString()
   const response: LightMyRequestResponse = await sim.app.inject({

@@ -1,8 +1,8 @@
-// @vitest-environment node
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../src/common/api/endpoints'
 import { buildServer } from '../app'
 import type { Simulator } from '../app'
 import { TEST_COST } from './auth'
@@ -39,7 +39,7 @@ describe('the API route', () => {
   })
 
   it('answers a GET under /api with an envelope too', async () => {
-    const response = await sim.app.inject({ method: 'GET', url: '/api/m3982/5c78c4772da97' })
+    const response = await sim.app.inject({ method: 'GET', url: `/api${endpoints.userInfo}` })
     expect(response.json()).toMatchObject({ code: 0 })
   })
 
@@ -48,20 +48,20 @@ describe('the API route', () => {
     ['an oversized field', `mobile=13800000001&password=${'a'.repeat(65)}`, '参数password过长'],
     ['a field given as a list', 'mobile=13800000001&mobile=13800000002&password=abc123', '参数mobile格式错误'],
   ])('refuses %s with a message, not an error', async (_, payload, msg) => {
-    const response = await post('/api/m3982/5c78dbfd977cf', payload)
+    const response = await post(`/api${endpoints.passwordLogin}`, payload)
     expect(response.statusCode).toBe(200)
     expect(response.json()).toEqual({ code: 0, msg, data: null })
   })
 
   it('answers a body it cannot read with an envelope', async () => {
-    const response = await post('/api/m3982/5c78dbfd977cf', '{"mobile":', 'application/json')
+    const response = await post(`/api${endpoints.passwordLogin}`, '{"mobile":', 'application/json')
     expect(response.json()).toMatchObject({ code: 0 })
   })
 
   it('reads the token from the header in any case', async () => {
-    const login = await post('/api/m3982/5c78dbfd977cf', 'mobile=13800000001&password=velquin123')
+    const login = await post(`/api${endpoints.passwordLogin}`, 'mobile=13800000001&password=velquin123')
     const token = login.json().data.userinfo.user_token as string
-    const response = await sim.app.inject({ method: 'POST', url: '/api/m3982/5c78c4772da97', headers: { 'USER-TOKEN': token } })
+    const response = await sim.app.inject({ method: 'POST', url: `/api${endpoints.userInfo}`, headers: { 'USER-TOKEN': token } })
     expect(response.json()).toMatchObject({ code: 1, data: { id: 1 } })
   })
 })

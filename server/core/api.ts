@@ -1,18 +1,19 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { contract, isEndpointPath } from '../../src/common/api'
 import type { EndpointPath } from '../../src/common/api'
+import { PAGING } from '../../src/common/api/define'
 import type { FieldRule } from '../../src/common/api/define'
 import { userByToken } from './auth'
 import type { Db } from './db'
 import { fail, Refusal } from './envelope'
-import type { Handler, HandlerContext, Handlers, SimulatorSettings } from './module'
+import type { AllHandlers, Handler, HandlerContext, SimulatorSettings } from './module'
+import { readPaging } from './paging'
+import type { Passwords } from './passwords'
 
 export const MSG_NOT_FOUND = '接口不存在'
-export const MSG_NOT_READY = '该功能暂未开放'
 export const MSG_LOGIN = '请先登录'
 export const MSG_BUSY = '服务繁忙，请稍后再试'
 export const MSG_UNREADABLE = '请求格式错误'
-const MAX_LIST_ROWS = 50
 
 function readToken(request: FastifyRequest): string | undefined {
   // Header names are case-insensitive; Node hands them over lower-cased.
@@ -29,13 +30,6 @@ function asText(value: unknown): string | undefined {
   if (typeof value === 'number' || typeof value === 'boolean')
     return String(value)
   return undefined
-}
-
-function positiveInt(text: string | undefined, fallback: number, max: number): number {
-  const value = Number.parseInt(text ?? '', 10)
-  if (!Number.isFinite(value) || value < 1)
-    return fallback
-  return Math.min(value, max)
 }
 
 /** Reads the fields the contract names; anything malformed is a refusal, never a crash. */
@@ -63,7 +57,7 @@ export function originOf(request: FastifyRequest, settings: SimulatorSettings): 
   return `${request.protocol}://${host}`
 }
 
-export async function registerApi(app: FastifyInstance, db: Db, settings: SimulatorSettings, handlers: Handlers): Promise<void> {
+export async function registerApi(app: FastifyInstance, db: Db, settings: SimulatorSettings, handlers: AllHandlers, passwords: Passwords): Promise<void> {
   app.route({
     method: 'POST',
     url: '/api/*',
@@ -77,9 +71,7 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
       const path = `/${(request.params as { '*': string })['*']}`
       if (!isEndpointPath(path))
         return fail(MSG_NOT_FOUND)
-      const handler = handlers[path] as Handler<EndpointPath> | undefined
-      if (!handler)
-        return fail(MSG_NOT_READY)
+      const handler = handlers[path] as Handler<EndpointPath>
       const definition = contract[path]
       let body: unknown = request.body
       let file: HandlerContext<EndpointPath>['file']
@@ -94,7 +86,7 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
       const fields = readFields(body, rules)
       if (typeof fields === 'string')
         return fail(fields)
-      const paging = readFields(body, { page: { required: false, max: 10 }, list_rows: { required: false, max: 10 }, pagesize: { required: false, max: 10 } })
+      const paging = readFields(body, PAGING)
       const pagingFields = typeof paging === 'string' ? {} : paging
       const user = userByToken(db, readToken(request))
       const context: HandlerContext<EndpointPath> = {
@@ -108,10 +100,9 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
           return user
         },
         origin: originOf(request, settings),
-        paging: {
-          page: positiveInt(pagingFields.page, 1, 100000),
-          listRows: positiveInt(pagingFields.list_rows ?? pagingFields.pagesize, 10, MAX_LIST_ROWS),
-        },
+        clientAddress: request.ip,
+        passwords,
+        paging: readPaging(pagingFields),
         file,
       }
       try {

@@ -53,6 +53,16 @@ export function markSeeded(db: Db): void {
   db.prepare('INSERT OR REPLACE INTO seed_state (id, seeded_at) VALUES (1, ?)').run(Math.floor(Date.now() / 1000))
 }
 
+/** Deletes every row of every table but the record of applied migrations; the schema stays. */
+export function emptyTables(db: Db): void {
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'`)
+    .all() as Array<{ name: string }>
+  for (const { name } of tables)
+    db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`)
+  if (db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`).get())
+    db.exec('DELETE FROM sqlite_sequence')
+}
+
 /**
  * Deletes what the simulator keeps in its data folder: the database with its journal files and
  * the uploads stored there. The folder itself may hold other things and stays.

@@ -55,3 +55,13 @@ coreMigrations.push({
     );
   `,
 })
+
+/** When each session was last used: one unused for 30 days has ended. */
+coreMigrations.push({
+  id: 'core-004-token-use',
+  sql: `
+    ALTER TABLE user_tokens ADD COLUMN last_used_at INTEGER NOT NULL DEFAULT 0;
+    -- Sessions from before have no known last use; they count from now, so none ends at once.
+    UPDATE user_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER);
+  `,
+})

@@ -1,5 +1,6 @@
 import { LOGIN_PAGE_URL } from '@/config'
 import { PageRouter } from './router/page-router'
+import { linkAddress } from './router/url'
 
 /**
  * Declarative navigation: the tapped element carries `data-type`
@@ -13,7 +14,7 @@ export function handleJumpDiy(event: Event): void {
   const type = element?.dataset.type
   const url = element?.dataset.url ?? ''
   if (type === 'navigateTo' && url)
-    void PageRouter.navigateTo(url)
+    void PageRouter.navigateTo(linkAddress(url))
   else if (type === 'back')
     void PageRouter.navigateBack(Number(url) || 1)
 }

@@ -5,8 +5,10 @@ import { t } from '@/common/i18n'
 import { deepLinkTarget } from './deep-link'
 import { measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
+import { linkAddress } from './router/url'
 
-export const PUSH_MESSAGE_PAGE = '/pages/service-message/message/message-type/index'
+/** Named by push messages but not part of this app: opening it does nothing. */
+export const PUSH_MESSAGE_PAGE = linkAddress('/pages/service-message/message/message-type/index')
 
 /** Launch, in order: session, metrics (before any page exists), portrait lock, store-review flag. */
 export function launchApp(store: StateStore): void {
@@ -30,7 +32,7 @@ export function onAppShow(): void {
   system.clearLaunchArgs()
   const target = deepLinkTarget(args)
   if (target)
-    void PageRouter.navigateTo(target)
+    void PageRouter.navigateTo(linkAddress(target))
 }
 
 /** A tapped push message; the page it names is not part of this app, so nothing opens. */

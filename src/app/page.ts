@@ -1,4 +1,4 @@
-import { inject } from 'vue'
+import { getCurrentScope, hasInjectionContext, inject, onScopeDispose } from 'vue'
 import type { Ref } from 'vue'
 import { STATIC_URL } from '@/config'
 import { useMetrics } from './metrics'
@@ -31,6 +31,39 @@ export const onUnload = (handler: () => void): void => register('unload', handle
 export const onPullDownRefresh = (handler: () => void): void => register('pullDownRefresh', handler)
 export const onReachBottom = (handler: () => void): void => register('reachBottom', handler)
 export const onTabItemTap = (handler: (item: TabItemTap) => void): void => register('tabItemTap', handler)
+
+/**
+ * Runs `handler` once, when the calling page unloads or the calling component
+ * is unmounted, whichever comes first: a page's work ends the moment the page
+ * is closed, before its view is taken down, and a widget's work ends with the
+ * widget even while its page stays. Called outside both, it throws, as such
+ * work would never end.
+ */
+export function onPageGone(handler: () => void): void {
+  let done = false
+  const once = (): void => {
+    if (done)
+      return
+    done = true
+    handler()
+  }
+  const context = hasInjectionContext() ? inject(PAGE_CONTEXT, null) : null
+  const scope = getCurrentScope()
+  if (!context && !scope)
+    throw new Error('onPageGone needs a page or a component to end with')
+  if (context)
+    context.hooks.unload.push(once)
+  if (scope) {
+    onScopeDispose(() => {
+      once()
+      // A widget shown and hidden many times on a long-lived tab page leaves nothing behind.
+      const unload = context?.hooks.unload ?? []
+      const index = unload.indexOf(once)
+      if (index >= 0)
+        unload.splice(index, 1)
+    })
+  }
+}
 
 /** True while this page is the visible page of an app in the foreground. */
 export function usePageActive(): Readonly<Ref<boolean>> {

@@ -2,8 +2,8 @@
 
 export type NavigationStyle = 'custom' | 'default'
 
-export interface RouteEntry {
-  path: string
+export interface RouteEntry<P extends string = string> {
+  path: P
   title: string
   enablePullDownRefresh: boolean
   navigationStyle: NavigationStyle
@@ -19,7 +19,7 @@ export interface RouteEntry {
 
 type Flags = Partial<Omit<RouteEntry, 'path' | 'title'>>
 
-function page(path: string, title: string, flags: Flags = {}): RouteEntry {
+function page<const P extends string>(path: P, title: string, flags: Flags = {}): RouteEntry<P> {
   return {
     path,
     title,
@@ -35,16 +35,20 @@ function page(path: string, title: string, flags: Flags = {}): RouteEntry {
   }
 }
 
-const tab: Flags = { isTabBar: true, isQuit: true }
+/** A tab page: reached only by switching tabs, and a root page. */
+function tabPage<const P extends string>(path: P, title: string, flags: Flags = {}): RouteEntry<P> & { isTabBar: true } {
+  return { ...page(path, title, { ...flags, isQuit: true }), isTabBar: true }
+}
+
 const fullScreen: Flags = { fullScreen: true, bounce: false }
 const systemBar: Flags = { navigationStyle: 'default' }
 
-export const routes: readonly RouteEntry[] = [
-  page('/pages/tabBar/index/index', '首页', { ...tab, enablePullDownRefresh: true }),
+export const routes = [
+  tabPage('/pages/tabBar/index/index', '首页', { enablePullDownRefresh: true }),
   page('/pages/tabBar/login/login', '登录'),
-  page('/pages/tabBar/message/message', '消息', tab),
-  page('/pages/tabBar/oneself/oneself', '个人中心', tab),
-  page('/pages/tabBar/shortVideo/shortVideo', '短视频', { ...tab, enablePullDownRefresh: true }),
+  tabPage('/pages/tabBar/message/message', '消息'),
+  tabPage('/pages/tabBar/oneself/oneself', '个人中心'),
+  tabPage('/pages/tabBar/shortVideo/shortVideo', '短视频', { enablePullDownRefresh: true }),
   page('/pages/vexa-built-in/playVideo/playVideo', '视频播放页面'),
   page('/pages/vexa-built-in/playVideo/playVideo1', '视频播放页面'),
   page('/pages/vexa-built-in/image-cropping/image-cropping', '图片裁剪'),
@@ -95,14 +99,25 @@ export const routes: readonly RouteEntry[] = [
   page('/pages/xtsz/qxsz/qxsz', '权限设置'),
   page('/pages/xtsz/system/system', '系统设置'),
   page('/pages/xtsz/tzsz/tzsz', '新消息通知'),
-]
+] as const
 
-export const ENTRY_PAGE = '/pages/tabBar/index/index'
+/** The path of every page the table holds; a typo in a page address fails the build. */
+export type PagePath = (typeof routes)[number]['path']
+/** The paths of the four tab pages. */
+export type TabPath = Extract<(typeof routes)[number], { isTabBar: true }>['path']
 
-const byPath = new Map(routes.map(route => [route.path, route]))
+/** The home tab: the first page of the table, opened at start and after login and payment. */
+export const HOME_PAGE = routes[0].path
+export const ENTRY_PAGE = HOME_PAGE
+
+const byPath = new Map<string, RouteEntry>(routes.map(route => [route.path, route]))
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
+}
+
+export function isPagePath(path: string): path is PagePath {
+  return byPath.has(path)
 }
 
 export interface TabItem {
@@ -112,14 +127,23 @@ export interface TabItem {
   selectedIconPath: string
 }
 
+/** The tabs in bar order. */
+export const TAB_PAGES = [
+  HOME_PAGE,
+  '/pages/tabBar/shortVideo/shortVideo',
+  '/pages/tabBar/message/message',
+  '/pages/tabBar/oneself/oneself',
+] as const satisfies readonly TabPath[]
+
 export const tabBar = {
   color: '#7A7E83',
   selectedColor: '#3cc51f',
   borderStyle: 'rgba(0,0,0,0.4)',
   backgroundColor: '#ffffff',
   height: 50,
-  list: [0, 1, 2, 3].map((index): TabItem => ({
-    pagePath: ['pages/tabBar/index/index', 'pages/tabBar/shortVideo/shortVideo', 'pages/tabBar/message/message', 'pages/tabBar/oneself/oneself'][index]!,
+  // The tab bar names its pages without the leading "/".
+  list: TAB_PAGES.map((path, index): TabItem => ({
+    pagePath: path.slice(1),
     text: '',
     iconPath: `/static/tab/tab_diy${index}.png`,
     selectedIconPath: `/static/tab/tab_diy${index}_active.png`,

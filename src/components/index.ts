@@ -2,10 +2,11 @@
  * The widget kit and the shared view components, each under the name the
  * screens use for its element ("vexa-popup" is `vexaPopup`).
  */
+export { default as PageOverlay } from './page-overlay/PageOverlay.vue'
 export { default as vexaPopup } from './vexa-popup/vexaPopup.vue'
 export type { VexaPopupMode } from './vexa-popup/types'
 export { default as vexaSendVerificationCode } from './vexa-send-verification-code/vexaSendVerificationCode.vue'
-export { COUNTDOWN_SECONDS, SEND_SMS_PATH, isMobileNumber } from './vexa-send-verification-code/send-code'
+export { COUNTDOWN_SECONDS, SEND_SMS_PATH } from './vexa-send-verification-code/send-code'
 export type { VexaSendVerificationCodeExpose } from './vexa-send-verification-code/send-code'
 export { default as vexaFlexPasswordDiy } from './vexa-flex-password-diy/vexaFlexPasswordDiy.vue'
 export { default as vexaFlexSwitchNew } from './vexa-flex-switch-new/vexaFlexSwitchNew.vue'

@@ -1,3 +1,5 @@
+import { HOME_PAGE } from '@/app/routes'
+
 /**
  * Build constants. `createConfig` is pure so every derivation can be checked
  * with any server type and device; `index.ts` evaluates it once at load time.
@@ -121,7 +123,7 @@ export function createConfig(servers: ServerSettings, device: DeviceFacts, serve
     API_BASE_URL: `${host}/api`,
     STATIC_URL: '/static/images/',
     IMG_BASE_URL: `${host}/upload/`,
-    HOME_PAGE_URL: ['/pages/tabBar/index/index'],
+    HOME_PAGE_URL: [HOME_PAGE],
     tabbarConfig: { roleTabBarShow: [[0, 1, 2, 3]], listNum: 4 },
     themeColorConfig,
     LOGIN_PAGE_URL: '/pages/tabBar/login/login',
@@ -146,7 +148,8 @@ export const PACKAGE = {
   locale: 'zh-Hans',
   orientations: ['portrait-primary', 'portrait-secondary', 'landscape-primary', 'landscape-secondary'],
   lockedOrientation: 'portrait-primary',
-  entryPage: 'pages/tabBar/index/index',
+  // Written without the leading "/", as the package configuration names pages.
+  entryPage: HOME_PAGE.slice(1),
   statusBar: { style: 'dark', background: '#FFFFFF' },
   window: { navigationBarTextStyle: 'black', navigationBarBackgroundColor: '#FFFFFF', backgroundColor: '#FFFFFF', bounce: false },
   timeouts: { request: 60000, connectSocket: 60000, uploadFile: 600000, downloadFile: 60000 },

@@ -145,6 +145,8 @@ export interface VideoContext {
   seek: (seconds: number) => void
   stop: () => void
   requestFullScreen: () => void
+  /** sets the element's sound off (true) or on; a player mutes an element before it plays it unseen */
+  mute: (muted: boolean) => void
 }
 
 export interface VideoFacility {
@@ -164,6 +166,8 @@ export interface PaymentRequest {
   orderInfo: Record<string, unknown>
   /** amount shown by the cashier, in yuan */
   amount: string
+  /** closes the cashier, answered as cancelled: the page that opened it went back or closed */
+  signal?: AbortSignal
 }
 
 export type PaymentOutcome = 'success' | 'cancel' | 'fail'
@@ -181,7 +185,8 @@ export interface InAppPurchaseResult {
 }
 
 export interface InAppPurchaseFacility {
-  buy: (productId: string, orderSn: string) => Promise<InAppPurchaseResult>
+  /** `signal` closes the purchase sheet, answered as cancelled */
+  buy: (productId: string, orderSn: string, options?: { signal?: AbortSignal }) => Promise<InAppPurchaseResult>
 }
 
 // ---------- share, web view, haptics, app package ----------
@@ -193,14 +198,26 @@ export interface ShareInfo {
   imageUrl: string
 }
 
+/** where a WeChat share goes: a chat ("微信好友") or the timeline ("朋友圈") */
+export type ShareScene = 'session' | 'timeline'
+
 export interface ShareFacility {
-  /** answers true when the system share completed */
-  shareToWeChat: (info: ShareInfo, scene: 'session' | 'timeline') => Promise<boolean>
+  /**
+   * shares a web page; answers true when the share completed, false when it failed or was cancelled.
+   * Aborting `signal` (the page that asked went back or closed) closes any sheet the share shows and answers false.
+   */
+  shareToWeChat: (info: ShareInfo, scene: ShareScene, signal?: AbortSignal) => Promise<boolean>
+}
+
+export interface ClipboardFacility {
+  /** puts the text on the system clipboard; rejects when the system refuses */
+  setText: (text: string) => Promise<void>
 }
 
 export interface AppFacility {
   openUrl: (url: string) => void
-  vibrate: (kind: 'short' | 'long') => void
+  /** "impact": the system impact feedback where the phone has one (iOS), otherwise a short vibration */
+  vibrate: (kind: 'short' | 'long' | 'impact') => void
   installPackage: (path: string) => Promise<void>
   restart: () => void
   installedVersion: () => { name: string, code: number }
@@ -225,6 +242,7 @@ export interface Platform {
   payment: PaymentFacility
   iap: InAppPurchaseFacility
   share: ShareFacility
+  clipboard: ClipboardFacility
   app: AppFacility
   cache: CacheFacility
 }

@@ -1,8 +1,8 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
-import { DEMO, devPost, login, NEW_MOBILE, outbox, PATHS, sendCode } from './test-helpers'
+import { DEMO, login } from './test-helpers'
 
 let sim: Simulator
 
@@ -18,28 +18,8 @@ const ORIGIN = 'http://localhost:80'
 
 describe('the store-review flag', () => {
   it('is off on a new database, for visitors and users alike', async () => {
-    expect(await call(sim, PATHS.storeReview)).toEqual({ code: 1, msg: expect.any(String), data: { isAvoid: 0 } })
-    expect(await call(sim, PATHS.storeReview, {}, await login(sim, DEMO.member))).toMatchObject({ data: { isAvoid: 0 } })
-  })
-
-  it.each([
-    [{ isAvoid: 1 }, 1],
-    [{ isAvoid: '1' }, 1],
-    [{ isAvoid: 0 }, 0],
-  ])('follows the switch set to %j', async (body, expected) => {
-    await devPost(sim, '/dev/store-review', { isAvoid: 1 - expected })
-    expect(await devPost(sim, '/dev/store-review', body)).toMatchObject({ code: 1, data: { isAvoid: expected } })
-    expect(await call(sim, PATHS.storeReview)).toMatchObject({ data: { isAvoid: expected } })
-  })
-
-  it.each([
-    [{ isAvoid: 2 }],
-    [{ isAvoid: 'yes' }],
-    [{}],
-  ])('refuses the switch set to %j and keeps the flag', async (body) => {
-    await devPost(sim, '/dev/store-review', { isAvoid: 1 })
-    expect(await devPost(sim, '/dev/store-review', body)).toMatchObject({ code: 0 })
-    expect(await call(sim, PATHS.storeReview)).toMatchObject({ data: { isAvoid: 1 } })
+    expect(await call(sim, endpoints.storeReviewFlag)).toEqual({ code: 1, msg: expect.any(String), data: { isAvoid: 0 } })
+    expect(await call(sim, endpoints.storeReviewFlag, {}, await login(sim, DEMO.member))).toMatchObject({ data: { isAvoid: 0 } })
   })
 })
 
@@ -48,7 +28,7 @@ describe('the update check', () => {
     ['user-android', `${ORIGIN}/media/update/velquin-1.0.7.apk`],
     ['user-ios', expect.stringMatching(/^https:\/\/apps\.apple\.com\//)],
   ])('offers %s the installed version by default', async (appIdent, url) => {
-    expect(await call(sim, PATHS.update, { app_ident: appIdent })).toEqual({
+    expect(await call(sim, endpoints.updateCheck, { app_ident: appIdent })).toEqual({
       code: 1,
       msg: expect.any(String),
       data: { is_take: 1, type: 2, version: 107, readme: expect.any(String), url },
@@ -59,89 +39,6 @@ describe('the update check', () => {
     ['an unknown app', { app_ident: 'user-windows' }, '应用标识错误'],
     ['no app', {}, '缺少参数app_ident'],
   ])('refuses %s', async (_case, fields, msg) => {
-    expect(await call(sim, PATHS.update, fields)).toEqual({ code: 0, msg, data: null })
-  })
-
-  it('offers the version set by the switch, with our own addresses made absolute', async () => {
-    const record = { is_take: 1, type: 1, version: 108, readme: '资源更新', url: '/media/update/velquin-1.0.8.wgt' }
-    expect(await devPost(sim, '/dev/update', { record })).toMatchObject({ code: 1 })
-    for (const app_ident of ['user-android', 'user-ios'])
-      expect(await call(sim, PATHS.update, { app_ident })).toMatchObject({ data: { ...record, url: `${ORIGIN}/media/update/velquin-1.0.8.wgt` } })
-  })
-
-  it('keeps the default of each field the switch leaves out', async () => {
-    await devPost(sim, '/dev/update', { record: { version: 110 } })
-    expect(await call(sim, PATHS.update, { app_ident: 'user-android' })).toMatchObject({ data: { is_take: 1, type: 2, version: 110, url: `${ORIGIN}/media/update/velquin-1.0.7.apk` } })
-  })
-
-  it('goes back to the default after a reset of the switch', async () => {
-    await devPost(sim, '/dev/update', { record: { version: 200, is_take: 0 } })
-    expect(await devPost(sim, '/dev/update', { reset: true })).toMatchObject({ code: 1 })
-    expect(await call(sim, PATHS.update, { app_ident: 'user-android' })).toMatchObject({ data: { is_take: 1, version: 107 } })
-  })
-
-  it.each([
-    [{ record: { version: 'new' } }],
-    [{ record: { readme: 5 } }],
-    [{ record: 'x' }],
-    [{}],
-  ])('refuses the switch set to %j and keeps the offer', async (body) => {
-    await devPost(sim, '/dev/update', { record: { version: 109 } })
-    expect(await devPost(sim, '/dev/update', body)).toMatchObject({ code: 0 })
-    expect(await call(sim, PATHS.update, { app_ident: 'user-ios' })).toMatchObject({ data: { version: 109 } })
-  })
-})
-
-describe('the membership switch', () => {
-  it('sets a user\'s membership, which the user info then shows', async () => {
-    const end = Math.floor(Date.now() / 1000) - 5
-    expect(await devPost(sim, '/dev/membership', { mobile: DEMO.nonMember, user_vip: 1, user_vip_last_time: end })).toMatchObject({ code: 1 })
-    expect(await call(sim, PATHS.userInfo, {}, await login(sim, DEMO.nonMember))).toMatchObject({ data: { user_vip: 1, user_vip_last_time: end } })
-  })
-
-  it.each([
-    ['an unknown number', { mobile: NEW_MOBILE, user_vip: 1, user_vip_last_time: 1 }],
-    ['a membership flag other than 0 or 1', { mobile: DEMO.member, user_vip: 2, user_vip_last_time: 1 }],
-    ['an end in milliseconds', { mobile: DEMO.member, user_vip: 1, user_vip_last_time: Date.now() + 1_000_000_000_000 }],
-    ['a negative end', { mobile: DEMO.member, user_vip: 1, user_vip_last_time: -1 }],
-    ['no end', { mobile: DEMO.member, user_vip: 1 }],
-  ])('refuses %s and changes nothing', async (_case, body) => {
-    const token = await login(sim, DEMO.member)
-    const before = (await call(sim, PATHS.userInfo, {}, token)).data
-    expect(await devPost(sim, '/dev/membership', body)).toMatchObject({ code: 0 })
-    expect((await call(sim, PATHS.userInfo, {}, token)).data).toEqual(before)
-  })
-})
-
-describe('the database reset', () => {
-  it('brings back the seeded state', async () => {
-    const code = await sendCode(sim, NEW_MOBILE, '1')
-    await call(sim, PATHS.register, { mobile: NEW_MOBILE, code, password: 'newpass88', type: '1' })
-    const memberToken = await login(sim, DEMO.member)
-    await call(sim, PATHS.profileEdit, { user_nickname: '改过的昵称' }, memberToken)
-    await devPost(sim, '/dev/store-review', { isAvoid: 1 })
-
-    expect(await devPost(sim, '/dev/reset', {})).toMatchObject({ code: 1 })
-
-    expect(await call(sim, PATHS.login, { mobile: NEW_MOBILE, password: 'newpass88' })).toMatchObject({ code: 0, msg: '该手机号未注册' })
-    expect(await call(sim, PATHS.userInfo, {}, memberToken)).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(await call(sim, PATHS.userInfo, {}, await login(sim, DEMO.member))).toMatchObject({ data: { id: 1, user_nickname: '林间小鹿' } })
-    expect(await call(sim, PATHS.storeReview)).toMatchObject({ data: { isAvoid: 0 } })
-    expect(await outbox(sim)).toEqual([])
-    const again = await sendCode(sim, NEW_MOBILE, '1')
-    expect(await call(sim, PATHS.register, { mobile: NEW_MOBILE, code: again, password: 'newpass88', type: '1' })).toMatchObject({ data: { userinfo: { id: 5 } } })
-  })
-})
-
-describe('a development switch given a body it cannot read', () => {
-  it.each([
-    ['/dev/store-review', 'application/json', '{"isAvoid":'],
-    ['/dev/update', 'application/json', '{"record":'],
-    ['/dev/membership', 'application/xml', '<mobile>13800000001</mobile>'],
-    ['/dev/reset', 'application/json', '{'],
-  ])('%s answers a refusal envelope, not an HTTP error', async (url, contentType, payload) => {
-    const response = await sim.app.inject({ method: 'POST', url, headers: { 'content-type': contentType }, payload })
-    expect(response.statusCode).toBe(200)
-    expect(response.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
+    expect(await call(sim, endpoints.updateCheck, fields)).toEqual({ code: 0, msg, data: null })
   })
 })

@@ -1,9 +1,10 @@
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { UpdateRecord } from '../../../src/common/api/contract/account'
+import { absolute } from '../../core/addresses'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import type { Handlers } from '../../core/module'
 import { readSetting } from '../../core/settings-store'
-import { absoluteAddress } from './users'
 
 export const STORE_REVIEW_KEY = 'isAvoid'
 export const UPDATE_KEY = 'update'
@@ -32,16 +33,16 @@ function defaultUpdate(ident: AppIdent): UpdateRecord {
 export function offeredUpdate(db: Db, ident: AppIdent, origin: string): UpdateRecord {
   const stored = readSetting<Partial<UpdateRecord>>(db, UPDATE_KEY, {})
   const record = { ...defaultUpdate(ident), ...(typeof stored === 'object' && stored !== null ? stored : {}) }
-  return { ...record, url: absoluteAddress(record.url, origin) }
+  return { ...record, url: absolute(origin, record.url) }
 }
 
-export const appInfoHandlers: Handlers = {
-  '/m3982/64f1a2b3c4d5e': ({ db }) => ok({ isAvoid: storeReviewFlag(db) }),
+export const appInfoHandlers = {
+  [endpoints.storeReviewFlag]: ({ db }) => ok({ isAvoid: storeReviewFlag(db) }),
 
-  '/m3982/5f0e1d2c3b4a5': ({ db, fields, origin }) => {
+  [endpoints.updateCheck]: ({ db, fields, origin }) => {
     const ident = APP_IDENTS.find(value => value === fields.app_ident)
     if (!ident)
       refuse('应用标识错误')
     return ok(offeredUpdate(db, ident, origin))
   },
-}
+} satisfies Handlers

@@ -1,5 +1,5 @@
-import type { SimulatorModule } from '../../core/module'
-import { devRoutes } from '../dev'
+import type { accountEndpoints } from '../../../src/common/api/contract/account'
+import type { HandlersOf, SimulatorModule } from '../../core/module'
 import { appInfoHandlers } from './app-info'
 import { phoneHandlers } from './phone'
 import { profileHandlers } from './profile'
@@ -17,6 +17,5 @@ export const accountModule: SimulatorModule = {
     ...phoneHandlers,
     ...profileHandlers,
     ...appInfoHandlers,
-  },
-  routes: devRoutes,
+  } satisfies HandlersOf<typeof accountEndpoints>,
 }

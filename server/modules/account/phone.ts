@@ -1,15 +1,16 @@
+import { endpoints } from '../../../src/common/api/endpoints'
 import { revokeTokens } from '../../core/auth'
 import { ok, refuse } from '../../core/envelope'
 import type { Handlers } from '../../core/module'
 import { checkCodeType, MSG_CODE_TYPE, MSG_MOBILE } from './sessions'
-import { clearVerification, consumeSmsCode, hasFreshVerification, isSmsType, issueSmsCode, markPhoneVerified, MSG_CODE, MSG_TOO_OFTEN, resendWait } from './sms'
+import { addressAtLimit, clearVerification, consumeSmsCode, hasFreshVerification, isSmsType, issueSmsCode, markPhoneVerified, MSG_CODE, MSG_TOO_OFTEN, resendWait } from './sms'
 import { isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount } from './users'
-import { isMobile } from './validation'
+import { isMobile } from '../../../src/common/rules'
 
 export const MSG_NOT_BOUND = '请使用当前绑定的手机号'
 
-export const phoneHandlers: Handlers = {
-  '/m3982/5b5bdc44796e8': ({ db, fields, requireUser }) => {
+export const phoneHandlers = {
+  [endpoints.sendCode]: ({ db, fields, requireUser, clientAddress }) => {
     const type = fields.type
     if (!isSmsType(type))
       refuse(MSG_CODE_TYPE)
@@ -33,13 +34,13 @@ export const phoneHandlers: Handlers = {
           refuse(MSG_NOT_BOUND)
         break
     }
-    if (resendWait(db, mobile, type) > 0)
+    if (resendWait(db, mobile, type) > 0 || addressAtLimit(db, clientAddress))
       refuse(MSG_TOO_OFTEN)
-    issueSmsCode(db, mobile, type)
+    issueSmsCode(db, mobile, type, clientAddress)
     return ok(null, '验证码已发送')
   },
 
-  '/m3982/5f6db4db8abcf': ({ db, fields, requireUser }) => {
+  [endpoints.verifyBoundPhone]: ({ db, fields, requireUser }) => {
     const user = requireUser()
     checkCodeType(fields.type, '6')
     if (fields.mobile !== user.mobile)
@@ -51,7 +52,7 @@ export const phoneHandlers: Handlers = {
     return ok(null, '验证成功')
   },
 
-  '/m3982/5f6c915d69d1f': ({ db, fields, requireUser }) => {
+  [endpoints.bindNewPhone]: ({ db, fields, requireUser }) => {
     const user = requireUser()
     checkCodeType(fields.type, '4')
     const mobile = fields.mobile
@@ -77,4 +78,4 @@ export const phoneHandlers: Handlers = {
     revokeTokens(db, user.id)
     return ok(null, '修改成功')
   },
-}
+} satisfies Handlers

@@ -1,9 +1,10 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
-import { CANCEL_REASONS, DEMO_INVITE_CODE } from './seed'
-import { DEMO, login, PASSWORD, PATHS } from './test-helpers'
+import { idCardCheckChar, isIdCard, localDay } from '../../../src/common/rules'
+import { CANCEL_REASONS, DEMO_ACCOUNTS, DEMO_INVITE_CODE } from './seed'
+import { DEMO, login, PASSWORD } from './test-helpers'
 
 let sim: Simulator
 
@@ -17,12 +18,18 @@ afterEach(async () => {
 
 const ORIGIN = 'http://localhost:80'
 
+/** A well-formed identity-card number whose holder is born tomorrow. */
+function tomorrowsIdCard(): string {
+  const first17 = `110105${localDay(new Date(Date.now() + 86_400_000)).replaceAll('-', '')}123`
+  return `${first17}${idCardCheckChar(first17)}`
+}
+
 describe('user info', () => {
   it.each([
     ['no token', ''],
     ['a wrong token', 'b'.repeat(64)],
   ])('refuses a request with %s', async (_case, token) => {
-    expect(await call(sim, PATHS.userInfo, {}, token)).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect(await call(sim, endpoints.userInfo, {}, token)).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 
   it.each([
@@ -31,10 +38,16 @@ describe('user info', () => {
     [DEMO.nonMember, { id: 3, user_vip: 0, user_vip_last_time: 0, user_name: '', ID_card: '', birthday: '', is_promoter: 0, mobile: '138****0003' }],
     [DEMO.promoter, { id: 4, user_vip: 1, user_name: '王芳', is_promoter: 1, invite_code: DEMO_INVITE_CODE, mobile: '138****0004' }],
   ])('answers the record of %s', async (mobile, expected) => {
-    const answer = await call(sim, PATHS.userInfo, {}, await login(sim, mobile))
+    const answer = await call(sim, endpoints.userInfo, {}, await login(sim, mobile))
     expect(answer).toMatchObject({ code: 1, data: { ...expected, _mobile: mobile, phone: mobile, head_img: `${ORIGIN}/media/avatars/avatar-0${expected.id}.jpg` } })
     expect(answer.data.user_nickname).not.toBe('')
     expect(answer.data).not.toHaveProperty('user_token')
+  })
+})
+
+describe('seeded accounts', () => {
+  it.each(DEMO_ACCOUNTS.filter(account => account.id_card).map(account => [account.user_name, account.id_card]))('the seeded identity-card number of %s is valid', (_name, idCard) => {
+    expect(isIdCard(idCard!)).toBe(true)
   })
 })
 
@@ -43,8 +56,8 @@ describe('profile edit', () => {
   beforeEach(async () => {
     token = await login(sim, DEMO.nonMember)
   })
-  const info = async () => (await call(sim, PATHS.userInfo, {}, token)).data
-  const edit = (fields: Record<string, string>) => call(sim, PATHS.profileEdit, fields, token)
+  const info = async () => (await call(sim, endpoints.userInfo, {}, token)).data
+  const edit = (fields: Record<string, string>) => call(sim, endpoints.editProfile, fields, token)
 
   it.each([
     ['the avatar', { head_img: 'https://cdn.example.com/a.jpg' }, { head_img: 'https://cdn.example.com/a.jpg' }],
@@ -53,6 +66,7 @@ describe('profile edit', () => {
     ['the sex', { sex: '2' }, { sex: '2' }],
     ['the birthday', { birthday: '1995-12-31' }, { birthday: '1995-12-31' }],
     ['the real name', { user_name: '赵敏', ID_card: '11010519491231002x' }, { user_name: '赵敏', ID_card: '11010519491231002X' }],
+    ['a real name with a character outside the basic plane', { user_name: '𠮷田', ID_card: '110105199003071239' }, { user_name: '𠮷田', ID_card: '110105199003071239' }],
   ])('changes %s and leaves the other fields as they were', async (_case, fields, changed) => {
     const before = await info()
     expect(await edit(fields)).toEqual({ code: 1, msg: '修改成功', data: null })
@@ -78,6 +92,11 @@ describe('profile edit', () => {
     ['an avatar address that is too long', { head_img: `https://x.cn/${'a'.repeat(500)}` }, '参数head_img过长'],
     ['an empty nickname', { user_nickname: '' }, '昵称不能为空'],
     ['a nickname with markup', { user_nickname: '<b>猫</b>' }, '昵称不能包含@《/等无效字符'],
+    ['a nickname of zero-width spaces only', { user_nickname: '\u200B\u200B\u200B' }, '昵称不能为空'],
+    ['a nickname of fillers and wide spaces only', { user_nickname: '\u3164\u3000\u2060' }, '昵称不能为空'],
+    ['a nickname behind a right-to-left override', { user_nickname: '\u202Eadmin' }, '昵称含有不支持的字符'],
+    ['a nickname inside a direction isolate', { user_nickname: '\u2067猫猫\u2069' }, '昵称含有不支持的字符'],
+    ['an identity-card number born tomorrow', { user_name: '赵敏', ID_card: tomorrowsIdCard() }, '身份证号格式不正确'],
     ['an unknown sex', { sex: '3' }, '性别参数错误'],
     ['a birthday still to come', { birthday: '2999-01-01' }, '生日不能晚于今天'],
     ['a birthday of another form', { birthday: '1995/12/31' }, '生日格式不正确'],
@@ -95,13 +114,13 @@ describe('profile edit', () => {
   })
 
   it('refuses a request without a token', async () => {
-    expect(await call(sim, PATHS.profileEdit, { sex: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect(await call(sim, endpoints.editProfile, { sex: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 })
 
 describe('account cancellation', () => {
   it('lists the reasons with their aid and name, in order', async () => {
-    expect(await call(sim, PATHS.cancelReasons)).toEqual({
+    expect(await call(sim, endpoints.cancelReasons)).toEqual({
       code: 1,
       msg: expect.any(String),
       data: CANCEL_REASONS.map((name, index) => ({ aid: index + 1, name })),
@@ -114,9 +133,9 @@ describe('account cancellation', () => {
     ['no reason at all', { reason: '', unset_reason: '' }, ''],
   ])('cancels the account with %s and ends every session', async (_case, fields, stored) => {
     const token = await login(sim, DEMO.member)
-    expect(await call(sim, PATHS.cancel, fields, token)).toEqual({ code: 1, msg: '注销成功', data: null })
-    expect(await call(sim, PATHS.userInfo, {}, token)).toMatchObject({ code: 0, msg: '请先登录' })
-    expect(await call(sim, PATHS.login, { mobile: DEMO.member, password: PASSWORD })).toMatchObject({ code: 0, msg: '该账号已注销' })
+    expect(await call(sim, endpoints.cancelAccount, fields, token)).toEqual({ code: 1, msg: '注销成功', data: null })
+    expect(await call(sim, endpoints.userInfo, {}, token)).toMatchObject({ code: 0, msg: '请先登录' })
+    expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: PASSWORD })).toMatchObject({ code: 0, msg: '该账号已注销' })
     expect(sim.db.prepare('SELECT status, cancel_reason, user_name, id_card FROM users WHERE id = 1').get())
       .toEqual({ status: 0, cancel_reason: stored, user_name: '', id_card: '' })
   })
@@ -127,11 +146,11 @@ describe('account cancellation', () => {
     ['free text over 240 characters', { reason: '长'.repeat(241), unset_reason: '1' }, '参数reason过长'],
   ])('refuses %s and keeps the account', async (_case, fields, msg) => {
     const token = await login(sim, DEMO.member)
-    expect(await call(sim, PATHS.cancel, fields, token)).toEqual({ code: 0, msg, data: null })
-    expect(await call(sim, PATHS.userInfo, {}, token)).toMatchObject({ code: 1 })
+    expect(await call(sim, endpoints.cancelAccount, fields, token)).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.userInfo, {}, token)).toMatchObject({ code: 1 })
   })
 
   it('refuses a request without a token', async () => {
-    expect(await call(sim, PATHS.cancel, { reason: '', unset_reason: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect(await call(sim, endpoints.cancelAccount, { reason: '', unset_reason: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 })

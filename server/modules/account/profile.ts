@@ -1,9 +1,12 @@
+import { endpoints } from '../../../src/common/api/endpoints'
 import { revokeTokens } from '../../core/auth'
 import { ok, refuse } from '../../core/envelope'
+import { serviceDay } from '../../core/format'
+import { parseId } from '../../core/ids'
 import type { Handlers } from '../../core/module'
 import { clearVerification } from './sms'
 import { userRecord } from './users'
-import { birthdayProblem, isChineseName, isIdCard, nicknameProblem } from './validation'
+import { birthdayProblem, isChineseName, isIdCard, nicknameProblem } from '../../../src/common/rules'
 
 /** Avatar addresses of our own host are kept as paths; other hosts only over http(s). */
 function storedAddress(text: string, origin: string): string | undefined {
@@ -33,10 +36,10 @@ function originOf(address: string): string | undefined {
 
 type ProfileColumn = 'head_img' | 'user_nickname' | 'sex' | 'birthday' | 'id_card' | 'user_name'
 
-export const profileHandlers: Handlers = {
-  '/m3982/5c78c4772da97': ({ requireUser, origin }) => ok(userRecord(requireUser(), origin)),
+export const profileHandlers = {
+  [endpoints.userInfo]: ({ requireUser, origin }) => ok(userRecord(requireUser(), origin)),
 
-  '/m3982/5cb54af125f1c': ({ db, fields, requireUser, origin }) => {
+  [endpoints.editProfile]: ({ db, fields, requireUser, origin }) => {
     const user = requireUser()
     const changes: Partial<Record<ProfileColumn, string>> = {}
     // The profile page sends back what it holds: an empty avatar or birthday means "none chosen".
@@ -58,7 +61,7 @@ export const profileHandlers: Handlers = {
       changes.sex = fields.sex
     }
     if (fields.birthday) {
-      const problem = birthdayProblem(fields.birthday)
+      const problem = birthdayProblem(fields.birthday, serviceDay())
       if (problem)
         refuse(problem)
       changes.birthday = fields.birthday
@@ -75,7 +78,7 @@ export const profileHandlers: Handlers = {
       const idCard = fields.ID_card.trim().toUpperCase()
       if (!idCard)
         refuse('身份证号不能为空')
-      if (!isIdCard(idCard))
+      if (!isIdCard(idCard, serviceDay()))
         refuse('身份证号格式不正确')
       changes.id_card = idCard
     }
@@ -88,16 +91,17 @@ export const profileHandlers: Handlers = {
     return ok(null, '修改成功')
   },
 
-  '/m3982/61e53ff1f2406': ({ db }) => ok(db.prepare('SELECT aid, name FROM cancel_reasons ORDER BY sort, aid').all() as Array<{ aid: number, name: string }>),
+  [endpoints.cancelReasons]: ({ db }) => ok(db.prepare('SELECT aid, name FROM cancel_reasons ORDER BY sort, aid').all() as Array<{ aid: number, name: string }>),
 
-  '/m3982/60fa21d76a8f1': ({ db, fields, requireUser }) => {
+  [endpoints.cancelAccount]: ({ db, fields, requireUser }) => {
     const user = requireUser()
     let reasonAid: number | null = null
     let reasonName = ''
     if (fields.unset_reason) {
-      const row = /^\d{1,9}$/.test(fields.unset_reason)
-        ? db.prepare('SELECT aid, name FROM cancel_reasons WHERE aid = ?').get(Number(fields.unset_reason)) as { aid: number, name: string } | undefined
-        : undefined
+      const aid = parseId(fields.unset_reason)
+      const row = aid === undefined
+        ? undefined
+        : db.prepare('SELECT aid, name FROM cancel_reasons WHERE aid = ?').get(aid) as { aid: number, name: string } | undefined
       if (!row)
         refuse('请选择有效的注销原因')
       reasonAid = row.aid
@@ -117,4 +121,4 @@ export const profileHandlers: Handlers = {
     })()
     return ok(null, '注销成功')
   },
-}
+} satisfies Handlers

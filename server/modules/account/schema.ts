@@ -51,4 +51,23 @@ export const accountMigrations: Migration[] = [
       );
     `,
   },
+  {
+    id: 'account-003-try-limits',
+    sql: `
+      -- Password tries per account ("user:<id>") and per client address ("address:<ip>").
+      -- A try counts as failed from its start until it is known to have succeeded.
+      CREATE TABLE password_tries (
+        key TEXT PRIMARY KEY,
+        failures INTEGER NOT NULL,
+        -- locks so far: each is twice as long as the one before
+        locks INTEGER NOT NULL DEFAULT 0,
+        locked_until_ms INTEGER NOT NULL DEFAULT 0,
+        last_ms INTEGER NOT NULL
+      );
+
+      -- Who asked for each code, to limit how many codes one address may have sent.
+      ALTER TABLE sms_codes ADD COLUMN client_address TEXT NOT NULL DEFAULT '';
+      CREATE INDEX sms_codes_address ON sms_codes(client_address, sent_ms);
+    `,
+  },
 ]

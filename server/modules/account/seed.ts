@@ -1,6 +1,6 @@
 import { hashPassword } from '../../core/auth'
 import type { Db } from '../../core/db'
-import type { SimulatorSettings } from '../../core/module'
+import type { SeedWriter, SimulatorSettings } from '../../core/module'
 
 const DAY = 24 * 60 * 60
 
@@ -36,9 +36,13 @@ export const CANCEL_REASONS = [
   '其他原因',
 ]
 
-export async function seedAccounts(db: Db, settings: SimulatorSettings): Promise<void> {
+export async function seedAccounts(settings: SimulatorSettings): Promise<SeedWriter> {
   // Every demo account shares the published demo password, so one hash serves them all.
   const passwordHash = await hashPassword(settings.demoPassword, settings.passwordCost)
+  return db => writeAccounts(db, passwordHash)
+}
+
+function writeAccounts(db: Db, passwordHash: string): void {
   const now = Math.floor(Date.now() / 1000)
   const insertUser = db.prepare(`
     INSERT INTO users (id, mobile, password_hash, user_nickname, head_img, sex, birthday, user_name, id_card,
@@ -46,27 +50,25 @@ export async function seedAccounts(db: Db, settings: SimulatorSettings): Promise
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?)
   `)
   const insertReason = db.prepare('INSERT INTO cancel_reasons (aid, name, sort) VALUES (?, ?, ?)')
-  db.transaction(() => {
-    DEMO_ACCOUNTS.forEach((account, index) => {
-      const id = index + 1
-      const hasMembership = account.membershipDays !== undefined
-      insertUser.run(
-        id,
-        account.mobile,
-        passwordHash,
-        account.user_nickname,
-        `/media/avatars/avatar-0${id}.jpg`,
-        account.sex,
-        account.birthday,
-        account.user_name,
-        account.id_card,
-        hasMembership ? 1 : 0,
-        hasMembership ? now + account.membershipDays! * DAY : 0,
-        account.is_promoter,
-        account.invite_code,
-        now - (DEMO_ACCOUNTS.length - index) * 90 * DAY,
-      )
-    })
-    CANCEL_REASONS.forEach((name, index) => insertReason.run(index + 1, name, index + 1))
-  })()
+  DEMO_ACCOUNTS.forEach((account, index) => {
+    const id = index + 1
+    const hasMembership = account.membershipDays !== undefined
+    insertUser.run(
+      id,
+      account.mobile,
+      passwordHash,
+      account.user_nickname,
+      `/media/avatars/avatar-0${id}.jpg`,
+      account.sex,
+      account.birthday,
+      account.user_name,
+      account.id_card,
+      hasMembership ? 1 : 0,
+      hasMembership ? now + account.membershipDays! * DAY : 0,
+      account.is_promoter,
+      account.invite_code,
+      now - (DEMO_ACCOUNTS.length - index) * 90 * DAY,
+    )
+  })
+  CANCEL_REASONS.forEach((name, index) => insertReason.run(index + 1, name, index + 1))
 }

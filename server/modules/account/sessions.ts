@@ -1,10 +1,14 @@
-import { hashPassword, revokeTokens, verifyPassword } from '../../core/auth'
+import { endpoints } from '../../../src/common/api/endpoints'
+import { revokeTokens } from '../../core/auth'
+import type { UserRow } from '../../core/auth'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
-import type { Handlers } from '../../core/module'
+import type { HandlerContext, Handlers } from '../../core/module'
+import type { Passwords } from '../../core/passwords'
 import { consumeSmsCode, consumeVerifiedCode, MSG_CODE } from './sms'
+import { beginPasswordTry } from './tries'
 import { defaultAvatar, isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount, sessionRecord, userById } from './users'
-import { isMobile, isPassword } from './validation'
+import { isMobile, isPassword } from '../../../src/common/rules'
 
 export const MSG_MOBILE = '请输入正确的手机号'
 export const MSG_PASSWORD_FORM = '密码不合法(请输入6-12位字母+数字)'
@@ -25,15 +29,51 @@ function inviterOf(db: Db, inviteCode: string): number {
   return row ? row.id : refuse('邀请码不存在')
 }
 
-export const sessionHandlers: Handlers = {
-  '/m3982/5c78dbfd977cf': async ({ db, fields, origin }) => {
+type TryContext = Pick<HandlerContext<typeof endpoints.passwordLogin>, 'db' | 'passwords' | 'clientAddress'>
+
+/**
+ * Checks a password against the account's hash as one counted try: refused while the
+ * account or the address is locked after too many wrong ones.
+ */
+async function tryPassword({ db, passwords, clientAddress }: TryContext, user: UserRow, password: string): Promise<boolean> {
+  const attempt = beginPasswordTry(db, user.id, clientAddress)
+  let matches: boolean
+  try {
+    matches = await passwords.verify(password, user.password_hash)
+  }
+  catch (error) {
+    attempt.abandoned()
+    throw error
+  }
+  if (matches)
+    attempt.succeeded()
+  else
+    attempt.failed()
+  return matches
+}
+
+/** A hash of an older strength is replaced once the password is known to be right. */
+async function renewHash(db: Db, passwords: Passwords, user: UserRow, password: string): Promise<void> {
+  if (passwords.isCurrent(user.password_hash))
+    return
+  // With the hash threads busy the login still goes ahead; the next one renews it.
+  const renewed = await passwords.hash(password).catch(() => undefined)
+  if (renewed)
+    db.prepare('UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(renewed, user.id, user.password_hash)
+}
+
+export const sessionHandlers = {
+  [endpoints.passwordLogin]: async (context) => {
+    const { db, fields, origin } = context
     const user = requireAccount(db, requireMobile(fields.mobile))
-    if (!(await verifyPassword(fields.password ?? '', user.password_hash)))
+    const password = fields.password ?? ''
+    if (!(await tryPassword(context, user, password)))
       refuse('密码错误')
+    await renewHash(db, context.passwords, user, password)
     return ok({ userinfo: sessionRecord(db, user, origin) }, '登录成功')
   },
 
-  '/m3982/5c78dca45ebc1': ({ db, fields, origin }) => {
+  [endpoints.codeLogin]: ({ db, fields, origin }) => {
     const mobile = requireMobile(fields.mobile)
     checkCodeType(fields.type, '3')
     const user = requireAccount(db, mobile)
@@ -42,7 +82,7 @@ export const sessionHandlers: Handlers = {
     return ok({ userinfo: sessionRecord(db, user, origin) }, '登录成功')
   },
 
-  '/m3982/62e4f2138bd91': async ({ db, settings, fields, origin }) => {
+  [endpoints.register]: async ({ db, passwords, fields, origin }) => {
     const mobile = requireMobile(fields.mobile)
     checkCodeType(fields.type, '1')
     const password = fields.password ?? ''
@@ -53,7 +93,7 @@ export const sessionHandlers: Handlers = {
     const inviterId = fields.invite_code ? inviterOf(db, fields.invite_code) : undefined
     if (!consumeSmsCode(db, mobile, '1', fields.code ?? ''))
       refuse(MSG_CODE)
-    const passwordHash = await hashPassword(password, settings.passwordCost)
+    const passwordHash = await passwords.hash(password)
     const now = Math.floor(Date.now() / 1000)
     let userId: number
     try {
@@ -76,7 +116,7 @@ export const sessionHandlers: Handlers = {
     return ok({ userinfo: sessionRecord(db, userById(db, userId)!, origin) }, '注册成功')
   },
 
-  '/m3982/5caeeba9866aa': async ({ db, settings, fields }) => {
+  [endpoints.resetPassword]: async ({ db, passwords, fields }) => {
     const mobile = requireMobile(fields.mobile)
     if (fields.account && fields.account !== mobile)
       refuse('账号与手机号不一致')
@@ -89,14 +129,15 @@ export const sessionHandlers: Handlers = {
     // Changing the password by phone sends the code the bound-phone check has just accepted.
     if (consumeVerifiedCode(db, mobile, code) !== 'used' && !consumeSmsCode(db, mobile, '2', code))
       refuse(MSG_CODE)
-    const passwordHash = await hashPassword(password, settings.passwordCost)
+    const passwordHash = await passwords.hash(password)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
     revokeTokens(db, user.id)
     return ok(null, '密码重置成功')
   },
 
-  '/m3982/5da9ab4c4c7af': async ({ db, settings, fields, requireUser }) => {
-    const user = requireUser()
+  [endpoints.changePassword]: async (context) => {
+    const { db, passwords, fields } = context
+    const user = context.requireUser()
     const oldPassword = fields.security_code ?? ''
     const password = fields.password ?? ''
     if (!isPassword(password))
@@ -105,11 +146,11 @@ export const sessionHandlers: Handlers = {
       refuse('两次输入密码不一致')
     if (password === oldPassword)
       refuse('旧密码和新密码不能一致')
-    if (!(await verifyPassword(oldPassword, user.password_hash)))
+    if (!(await tryPassword(context, user, oldPassword)))
       refuse('旧密码错误')
-    const passwordHash = await hashPassword(password, settings.passwordCost)
+    const passwordHash = await passwords.hash(password)
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
     revokeTokens(db, user.id)
     return ok(null, '修改成功')
   },
-}
+} satisfies Handlers

@@ -1,8 +1,9 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
-import { DEMO, login, NEW_MOBILE, otherCode, outbox, PATHS, sendCode } from './test-helpers'
+import { outbox, sentCodeCount } from '../dev/test-helpers'
+import { callFrom, DEMO, login, NEW_MOBILE, otherCode, sendCode } from './test-helpers'
 
 const START = new Date('2025-06-15T10:00:00Z')
 
@@ -33,7 +34,7 @@ describe('sending a code', () => {
     ['a new phone to a free number', NEW_MOBILE, '4', true],
     ['the bound phone to the user\'s own number', DEMO.member, '6', true],
   ])('delivers %s to the outbox', async (_case, mobile, type, withToken) => {
-    const answer = await call(sim, PATHS.sendCode, { mobile, type }, withToken ? memberToken : '')
+    const answer = await call(sim, endpoints.sendCode, { mobile, type }, withToken ? memberToken : '')
     expect(answer).toEqual({ code: 1, msg: expect.any(String), data: null })
     const [message] = await outbox(sim, mobile)
     expect(message).toEqual({ mobile, type, code: expect.stringMatching(/^\d{4}$/), sent_at: Math.floor(START.getTime() / 1000) })
@@ -52,13 +53,13 @@ describe('sending a code', () => {
     ['the bound phone without a login', { mobile: DEMO.member, type: '6' }, false, '请先登录'],
     ['the bound phone to someone else\'s number', { mobile: DEMO.expired, type: '6' }, true, '请使用当前绑定的手机号'],
   ])('refuses %s and sends nothing', async (_case, fields, withToken, msg) => {
-    const answer = await call(sim, PATHS.sendCode, fields, withToken ? memberToken : '')
+    const answer = await call(sim, endpoints.sendCode, fields, withToken ? memberToken : '')
     expect(answer).toEqual({ code: 0, msg, data: null })
-    expect(await outbox(sim)).toEqual([])
+    expect(sentCodeCount(sim)).toBe(0)
   })
 
   it('refuses a code for the phone change with a wrong token', async () => {
-    const answer = await call(sim, PATHS.sendCode, { mobile: NEW_MOBILE, type: '4' }, 'f'.repeat(64))
+    const answer = await call(sim, endpoints.sendCode, { mobile: NEW_MOBILE, type: '4' }, 'f'.repeat(64))
     expect(answer).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })
@@ -67,7 +68,7 @@ describe('the send rate limit', () => {
   it('refuses a second code for the same number and purpose within 60 seconds', async () => {
     await sendCode(sim, DEMO.member, '3')
     advance(59_000)
-    expect(await call(sim, PATHS.sendCode, { mobile: DEMO.member, type: '3' })).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null })
+    expect(await call(sim, endpoints.sendCode, { mobile: DEMO.member, type: '3' })).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null })
     expect(await outbox(sim, DEMO.member)).toHaveLength(1)
   })
 
@@ -86,15 +87,29 @@ describe('the send rate limit', () => {
     await sendCode(sim, mobile, type)
   })
 
+  it('sends one address ten codes an hour, whatever the numbers, and other addresses theirs', async () => {
+    const numbers = Array.from({ length: 12 }, (_, index) => `1391234${String(index).padStart(4, '0')}`)
+    const sendFrom = (address: string, mobile: string) => callFrom(sim, address, endpoints.sendCode, { mobile, type: '1' })
+    for (const mobile of numbers.slice(0, 10))
+      expect(await sendFrom('203.0.113.7', mobile), mobile).toMatchObject({ code: 1 })
+    expect(await sendFrom('203.0.113.7', numbers[10]!)).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null })
+    expect(await outbox(sim, numbers[10]!)).toEqual([])
+    expect(await sendFrom('198.51.100.23', numbers[10]!)).toMatchObject({ code: 1 })
+    advance(59 * 60_000)
+    expect(await sendFrom('203.0.113.7', numbers[11]!)).toMatchObject({ code: 0 })
+    advance(60_000 + 1000)
+    expect(await sendFrom('203.0.113.7', numbers[11]!)).toMatchObject({ code: 1 })
+  })
+
   it('keeps the earlier code usable after a refused resend', async () => {
     const code = await sendCode(sim, DEMO.member, '3')
-    await call(sim, PATHS.sendCode, { mobile: DEMO.member, type: '3' })
-    expect(await call(sim, PATHS.codeLogin, { mobile: DEMO.member, code, type: '3' })).toMatchObject({ code: 1 })
+    await call(sim, endpoints.sendCode, { mobile: DEMO.member, type: '3' })
+    expect(await call(sim, endpoints.codeLogin, { mobile: DEMO.member, code, type: '3' })).toMatchObject({ code: 1 })
   })
 })
 
 describe('using a code', () => {
-  const codeLogin = (code: string, mobile: string = DEMO.member) => call(sim, PATHS.codeLogin, { mobile, code, type: '3' })
+  const codeLogin = (code: string, mobile: string = DEMO.member) => call(sim, endpoints.codeLogin, { mobile, code, type: '3' })
 
   it('refuses a reused code', async () => {
     const code = await sendCode(sim, DEMO.member, '3')

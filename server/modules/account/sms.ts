@@ -7,6 +7,9 @@ export const SMS_TYPES: readonly SmsCodeType[] = ['1', '2', '3', '4', '6']
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
 export const RESEND_INTERVAL_MS = 60 * 1000
 export const MAX_FAILURES = 5
+/** Codes one client address may have sent within an hour, whatever the numbers. */
+export const CODES_PER_ADDRESS = 10
+export const ADDRESS_WINDOW_MS = 60 * 60 * 1000
 /** How long a proof of holding the bound phone allows changing it. */
 export const VERIFICATION_LIFETIME_MS = 10 * 60 * 1000
 
@@ -37,12 +40,19 @@ export function resendWait(db: Db, mobile: string, type: SmsCodeType, nowMs = Da
   return left > 0 ? Math.ceil(left / 1000) : 0
 }
 
+/** Whether the address has had as many codes sent in the last hour as it may. */
+export function addressAtLimit(db: Db, address: string, nowMs = Date.now()): boolean {
+  const { sent } = db.prepare('SELECT COUNT(*) AS sent FROM sms_codes WHERE client_address = ? AND sent_ms > ?')
+    .get(address, nowMs - ADDRESS_WINDOW_MS) as { sent: number }
+  return sent >= CODES_PER_ADDRESS
+}
+
 /** Draws a new 4-digit code; it replaces any earlier code of the same number and purpose. */
-export function issueSmsCode(db: Db, mobile: string, type: SmsCodeType, nowMs = Date.now()): void {
+export function issueSmsCode(db: Db, mobile: string, type: SmsCodeType, address: string, nowMs = Date.now()): void {
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET state = ? WHERE mobile = ? AND type = ? AND state = ?').run(VOID, mobile, type, WAITING)
-    db.prepare('INSERT INTO sms_codes (mobile, type, code, sent_ms) VALUES (?, ?, ?, ?)').run(mobile, type, code, nowMs)
+    db.prepare('INSERT INTO sms_codes (mobile, type, code, sent_ms, client_address) VALUES (?, ?, ?, ?, ?)').run(mobile, type, code, nowMs, address)
   })()
 }
 
@@ -72,10 +82,10 @@ export interface OutboxMessage {
   sent_at: number
 }
 
-export function outbox(db: Db, mobile: string | undefined, limit = 50): OutboxMessage[] {
-  const rows = (mobile
-    ? db.prepare('SELECT mobile, type, code, sent_ms FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT ?').all(mobile, limit)
-    : db.prepare('SELECT mobile, type, code, sent_ms FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit)) as Array<{ mobile: string, type: string, code: string, sent_ms: number }>
+/** The codes sent to one number, newest first. */
+export function outbox(db: Db, mobile: string, limit = 50): OutboxMessage[] {
+  const rows = db.prepare('SELECT mobile, type, code, sent_ms FROM sms_codes WHERE mobile = ? ORDER BY id DESC LIMIT ?')
+    .all(mobile, limit) as Array<{ mobile: string, type: string, code: string, sent_ms: number }>
   return rows.map(row => ({ mobile: row.mobile, type: row.type, code: row.code, sent_at: Math.floor(row.sent_ms / 1000) }))
 }
 

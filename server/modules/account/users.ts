@@ -1,9 +1,10 @@
 import type { SessionUserRecord, UserRecord } from '../../../src/common/api/contract/types'
+import { absolute } from '../../core/addresses'
 import { issueToken } from '../../core/auth'
 import type { UserRow } from '../../core/auth'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/envelope'
-import { maskMobile } from './validation'
+import { maskMobile } from '../../../src/common/rules'
 
 export const MSG_NOT_REGISTERED = '该手机号未注册'
 export const MSG_CANCELLED = '该账号已注销'
@@ -16,13 +17,6 @@ export function defaultAvatar(userId: number): string {
   return `/media/avatars/avatar-${String(((userId - 1) % AVATAR_COUNT) + 1).padStart(2, '0')}.jpg`
 }
 
-/** Addresses of our own files are kept as paths, so they stay right whatever host the app uses. */
-export function absoluteAddress(address: string, origin: string): string {
-  if (!address)
-    return ''
-  return address.startsWith('/') ? `${origin}${address}` : address
-}
-
 export function userRecord(user: UserRow, origin: string): UserRecord {
   return {
     id: user.id,
@@ -31,7 +25,8 @@ export function userRecord(user: UserRow, origin: string): UserRecord {
     user_name: user.user_name,
     ID_card: user.id_card,
     user_nickname: user.user_nickname,
-    head_img: absoluteAddress(user.head_img || defaultAvatar(user.id), origin),
+    // Our own files are kept as paths, so they stay right whatever host the app uses.
+    head_img: absolute(origin, user.head_img || defaultAvatar(user.id)),
     sex: user.sex,
     birthday: user.birthday,
     is_promoter: user.is_promoter,

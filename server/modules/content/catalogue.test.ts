@@ -1,19 +1,11 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { recordPurchase } from '../../core/purchases'
 import { call, testSimulator } from '../../test-support'
 import { VIDEO_COUNT } from './seed'
 import { firstItem, makeUser, splitByCategory } from './test-fixtures'
 import type { Kind } from './test-fixtures'
-
-const FEED = '/m3982/62dfd6b7e5006'
-const DETAILS = '/m3982/64cc68fa92f55'
-const VIDEOS = '/m3982/64e07e8f76986'
-const CATEGORIES = '/m3982/62c3b236b9e99'
-const LIKE = '/m3982/62d12cbd2408c'
-const LIKED_WORKS = '/m3982/62c64b4fc50e7'
-const LIKED_VIDEOS = '/m3982/64eff35e4f096'
 
 let sim: Simulator
 const tokens: Record<Kind | 'visitor' | 'wrong token', string> = { 'visitor': '', 'wrong token': 'f'.repeat(64), 'member': '', 'expired': '', 'non-member': '', 'promoter': '' }
@@ -27,8 +19,8 @@ afterAll(async () => sim.app.close())
 
 describe('the seeded catalogue', () => {
   it('holds over a hundred works and forty videos, some of them paid, some videos with the full-screen button', async () => {
-    const works = await call(sim, FEED, { page: 1, list_rows: 24 })
-    const videos = await call(sim, VIDEOS, { page: 1, list_rows: 10 })
+    const works = await call(sim, endpoints.worksFeed, { page: 1, list_rows: 24 })
+    const videos = await call(sim, endpoints.videoList, { page: 1, list_rows: 10 })
     expect(works.data.total).toBeGreaterThanOrEqual(100)
     expect(videos.data.total).toBeGreaterThanOrEqual(40)
     const stats = sim.db.prepare(`SELECT kind, SUM(price_cents > 0) AS paid, SUM(shipin_type = 1) AS full_screen, SUM(iospay_id != '') AS apple
@@ -44,8 +36,8 @@ describe('the seeded catalogue', () => {
   it('is the same on every new database', async () => {
     const other = await testSimulator()
     try {
-      const first = await call(sim, VIDEOS, { page: 1, list_rows: 15 })
-      const second = await call(other, VIDEOS, { page: 1, list_rows: 15 })
+      const first = await call(sim, endpoints.videoList, { page: 1, list_rows: 15 })
+      const second = await call(other, endpoints.videoList, { page: 1, list_rows: 15 })
       const strip = (items: Array<{ aid: number, title: string, shop_price: string }>) => items.map(({ aid, title, shop_price }) => ({ aid, title, shop_price }))
       expect(strip(second.data.data)).toEqual(strip(first.data.data))
       const comments = (s: Simulator) => s.db.prepare('SELECT goods_id, content, reply_content FROM goods_comments WHERE user_id IS NULL ORDER BY id').all()
@@ -57,8 +49,8 @@ describe('the seeded catalogue', () => {
   })
 
   it('lists works with ids below 1000 and videos from 1001 on', async () => {
-    const works = await call(sim, FEED, { page: 5, list_rows: 24 }, tokens.member)
-    const videos = await call(sim, VIDEOS, { page: 1, list_rows: 50 }, tokens.member)
+    const works = await call(sim, endpoints.worksFeed, { page: 5, list_rows: 24 }, tokens.member)
+    const videos = await call(sim, endpoints.videoList, { page: 1, list_rows: 50 }, tokens.member)
     expect(works.data.data.every((item: { aid: number }) => item.aid >= 1 && item.aid <= 999)).toBe(true)
     expect(videos.data.data.every((item: { aid: number }) => item.aid >= 1001)).toBe(true)
   })
@@ -69,7 +61,7 @@ describe('the category tree', () => {
     ['1', [1, 2, 3, 4]],
     ['2', [11, 12, 13]],
   ])('answers the groups of type %s with one group that has no children', async (type, groupIds) => {
-    const answer = await call(sim, CATEGORIES, { type })
+    const answer = await call(sim, endpoints.categoryTree, { type })
     expect(answer.code).toBe(1)
     expect(answer.data.map((group: { aid: number }) => group.aid)).toEqual(groupIds)
     const bare = answer.data.filter((group: object) => !('children' in group))
@@ -88,7 +80,7 @@ describe('the category tree', () => {
     [{}, '缺少参数type'],
     [{ type: '123' }, '参数type过长'],
   ])('refuses %j', async (fields, msg) => {
-    expect(await call(sim, CATEGORIES, fields)).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.categoryTree, fields)).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -104,7 +96,7 @@ describe('the works feed', () => {
     ['member', 2, 1, ''],
     ['promoter', 3, 1, ''],
   ] as const)('answers a %s asking for page %i with code %i', async (who, page, code, msg) => {
-    const answer = await call(sim, FEED, { page, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, tokens[who])
+    const answer = await call(sim, endpoints.worksFeed, { page, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, tokens[who])
     expect(answer.code).toBe(code)
     if (code === 0) {
       expect(answer).toEqual({ code: 0, msg, data: null })
@@ -119,7 +111,7 @@ describe('the works feed', () => {
   })
 
   it('pages through distinct works in order without gaps', async () => {
-    const pages = await Promise.all([1, 2, 3, 4, 5].map(page => call(sim, FEED, { page, list_rows: 24 }, tokens.member)))
+    const pages = await Promise.all([1, 2, 3, 4, 5].map(page => call(sim, endpoints.worksFeed, { page, list_rows: 24 }, tokens.member)))
     const ids = pages.flatMap(page => page.data.data.map((item: { aid: number }) => item.aid))
     expect(ids).toHaveLength(pages[0]!.data.total)
     expect(new Set(ids).size).toBe(ids.length)
@@ -129,19 +121,19 @@ describe('the works feed', () => {
     const style = splitByCategory(sim, 'work', 3)
     const subject = splitByCategory(sim, 'work', 7)
     const both = style.inside.filter(id => subject.inside.includes(id))
-    const answer = await call(sim, FEED, { page: 1, list_rows: 50, category_id: '3,7' }, tokens.member)
+    const answer = await call(sim, endpoints.worksFeed, { page: 1, list_rows: 50, category_id: '3,7' }, tokens.member)
     expect(answer.data.total).toBe(both.length)
     expect(answer.data.data.map((item: { aid: number }) => item.aid).sort((a: number, b: number) => a - b)).toEqual(both)
-    const one = await call(sim, FEED, { page: 1, list_rows: 24, category_id: '3' }, tokens.member)
+    const one = await call(sim, endpoints.worksFeed, { page: 1, list_rows: 24, category_id: '3' }, tokens.member)
     expect(one.data.total).toBe(style.inside.length)
   })
 
   it.each(['a', '3,x', '1;2', '-1'])('refuses the category filter %j', async (category_id) => {
-    expect(await call(sim, FEED, { page: 1, list_rows: 24, category_id })).toEqual({ code: 0, msg: '分类参数错误', data: null })
+    expect(await call(sim, endpoints.worksFeed, { page: 1, list_rows: 24, category_id })).toEqual({ code: 0, msg: '分类参数错误', data: null })
   })
 
   it('answers an empty list for a category nobody uses', async () => {
-    const answer = await call(sim, FEED, { page: 1, list_rows: 24, category_id: '999' })
+    const answer = await call(sim, endpoints.worksFeed, { page: 1, list_rows: 24, category_id: '999' })
     expect(answer.data).toMatchObject({ data: [], total: 0 })
   })
 })
@@ -153,26 +145,27 @@ describe('work details', () => {
     ['non-member', '开通会员后可查看'],
     ['expired', '开通会员后可查看'],
   ] as const)('are refused to a %s', async (who, msg) => {
-    expect(await call(sim, DETAILS, { aid: '1' }, tokens[who])).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.workDetails, { aid: '1' }, tokens[who])).toEqual({ code: 0, msg, data: null })
   })
 
-  it.each([['0'], ['abc'], ['999'], ['1001'], ['']])('refuses the work id %j', async (aid) => {
-    const answer = await call(sim, DETAILS, { aid }, tokens.member)
+  it.each([['0'], ['abc'], ['999'], ['1001'], ['007'], [' 7'], ['']])('refuses the work id %j', async (aid) => {
+    const answer = await call(sim, endpoints.workDetails, { aid }, tokens.member)
     expect(answer.code).toBe(0)
     expect(answer.msg).toBe(aid === '' ? '缺少参数aid' : '作品不存在')
   })
 
   it('give a member the full record of a free work with its images', async () => {
     const aid = firstItem(sim, 'work', false)
-    const answer = await call(sim, DETAILS, { aid }, tokens.member)
+    const answer = await call(sim, endpoints.workDetails, { aid }, tokens.member)
     expect(answer.code).toBe(1)
     const work = answer.data
     expect(work).toMatchObject({ aid, is_need_buy: 0, shop_price: '0.00', iospay_id: '', comment_total: work.comment_count })
     expect(work.images.length).toBeGreaterThanOrEqual(1)
     expect(work.images.length).toBeLessThanOrEqual(6)
     expect(work.images).toHaveLength(work.image_count)
+    // Free or not, a work's images are members-only: signed, expiring addresses.
     for (const image of work.images)
-      expect(image).toMatch(/\/media\/works\/image-\d+\.jpg$/)
+      expect(image).toMatch(/\/media\/signed\/\d+-[0-9a-f]{32}\/works\/image-\d+\.jpg$/)
     expect(work.cid_names.length).toBeGreaterThan(0)
     expect(typeof work.describe).toBe('string')
     expect(work.is_collect).toBe(0)
@@ -182,24 +175,24 @@ describe('work details', () => {
     const aid = firstItem(sim, 'work', true)
     const buyer = makeUser(sim, 'member')
     const other = makeUser(sim, 'member')
-    const before = await call(sim, DETAILS, { aid }, buyer.token)
+    const before = await call(sim, endpoints.workDetails, { aid }, buyer.token)
     expect(before.data).toMatchObject({ is_need_buy: 1, images: [], iospay_id: `velquin.work.${aid}` })
     expect(Number(before.data.shop_price)).toBeGreaterThan(0)
     expect(before.data.image_count).toBeGreaterThan(0)
 
     recordPurchase(sim.db, buyer.id, aid, 'TEST-ORDER-1')
 
-    const after = await call(sim, DETAILS, { aid }, buyer.token)
+    const after = await call(sim, endpoints.workDetails, { aid }, buyer.token)
     expect(after.data.is_need_buy).toBe(0)
     expect(after.data.images).toHaveLength(before.data.image_count)
     for (const image of after.data.images)
       expect(image).toMatch(/\/media\/signed\/\d+-[0-9a-f]{32}\/works\/image-\d+\.jpg$/)
-    const stranger = await call(sim, DETAILS, { aid }, other.token)
+    const stranger = await call(sim, endpoints.workDetails, { aid }, other.token)
     expect(stranger.data).toMatchObject({ is_need_buy: 1, images: [] })
 
     const feedItem = async (token: string) => {
       const page = Math.ceil(aid / 24)
-      const answer = await call(sim, FEED, { page, list_rows: 24 }, token)
+      const answer = await call(sim, endpoints.worksFeed, { page, list_rows: 24 }, token)
       return answer.data.data.find((item: { aid: number }) => item.aid === aid)
     }
     expect((await feedItem(buyer.token)).is_need_buy).toBe(0)
@@ -209,14 +202,14 @@ describe('work details', () => {
 
 describe('the first page without a valid membership', () => {
   it.each([
-    ['a visitor', 'works feed', 24, 'visitor', FEED],
-    ['a non-member', 'works feed', 24, 'non-member', FEED],
-    ['an expired member', 'works feed', 24, 'expired', FEED],
-    ['a visitor', 'video list', 10, 'visitor', VIDEOS],
-    ['a non-member', 'video list', 10, 'non-member', VIDEOS],
-    ['an expired member', 'video list', 10, 'expired', VIDEOS],
-    ['a member', 'works feed', 50, 'member', FEED],
-    ['a member', 'video list', Math.min(50, VIDEO_COUNT), 'member', VIDEOS],
+    ['a visitor', 'works feed', 24, 'visitor', endpoints.worksFeed],
+    ['a non-member', 'works feed', 24, 'non-member', endpoints.worksFeed],
+    ['an expired member', 'works feed', 24, 'expired', endpoints.worksFeed],
+    ['a visitor', 'video list', 10, 'visitor', endpoints.videoList],
+    ['a non-member', 'video list', 10, 'non-member', endpoints.videoList],
+    ['an expired member', 'video list', 10, 'expired', endpoints.videoList],
+    ['a member', 'works feed', 50, 'member', endpoints.worksFeed],
+    ['a member', 'video list', Math.min(50, VIDEO_COUNT), 'member', endpoints.videoList],
   ] as const)('gives %s asking the %s for 50 rows %i of them', async (_label, _list, rows, who, path) => {
     const answer = await call(sim, path, { page: 1, list_rows: 50, pagesize: 50, category_id: '' }, tokens[who])
     expect(answer.code).toBe(1)
@@ -238,7 +231,7 @@ describe('the video list', () => {
     ['member', { aid: '1001' }, 2, 1, ''],
     ['member', { aid: 'x' }, 1, 0, '参数aid格式错误'],
   ] as const)('answers a %s (fields %j) asking for page %i with code %i', async (who, extra, page, code, msg) => {
-    const answer = await call(sim, VIDEOS, { page, list_rows: 10, pagesize: 10, category_id: '', ...extra }, tokens[who])
+    const answer = await call(sim, endpoints.videoList, { page, list_rows: 10, pagesize: 10, category_id: '', ...extra }, tokens[who])
     if (code === 0)
       expect(answer).toEqual({ code: 0, msg, data: null })
     else
@@ -246,17 +239,17 @@ describe('the video list', () => {
   })
 
   it('keeps the same order for the tab and the player, so a tapped position opens the same video', async () => {
-    const tab = await call(sim, VIDEOS, { page: 1, list_rows: 10, category_id: '101' }, tokens.member)
-    const player = await call(sim, VIDEOS, { page: 1, list_rows: 15, aid: String(tab.data.data[3].aid), category_id: '101' }, tokens.member)
+    const tab = await call(sim, endpoints.videoList, { page: 1, list_rows: 10, category_id: '101' }, tokens.member)
+    const player = await call(sim, endpoints.videoList, { page: 1, list_rows: 15, aid: String(tab.data.data[3].aid), category_id: '101' }, tokens.member)
     expect(player.data.data.slice(0, tab.data.data.length).map((item: { aid: number }) => item.aid))
       .toEqual(tab.data.data.map((item: { aid: number }) => item.aid))
   })
 
-  it('gives free videos a public file and locked ones an address without the file, signed once bought', async () => {
+  it('gives a member signed addresses of the videos they may play, and a locked one an address without the file, signed once bought', async () => {
     const buyer = makeUser(sim, 'member')
     const paid = firstItem(sim, 'video', true)
     const find = async () => {
-      const answer = await call(sim, VIDEOS, { page: 1, list_rows: 50 }, buyer.token)
+      const answer = await call(sim, endpoints.videoList, { page: 1, list_rows: 50 }, buyer.token)
       return answer.data.data as Array<{ aid: number, is_need_buy: number, video: { path: string }, shop_price: string, shipin_type: number }>
     }
     const before = await find()
@@ -264,13 +257,35 @@ describe('the video list', () => {
       if (item.aid === paid)
         expect(item).toMatchObject({ is_need_buy: 1, video: { path: expect.stringMatching(/\/media\/preview\/videos\/clip\d+\.mp4$/) } })
       else if (item.shop_price === '0.00')
-        expect(item.video.path).toMatch(/\/media\/videos\/clip\d+\.mp4$/)
+        expect(item.video.path).toMatch(/\/media\/signed\/\d+-[0-9a-f]{32}\/videos\/clip\d+\.mp4$/)
     }
     recordPurchase(sim.db, buyer.id, paid, 'TEST-ORDER-2')
     const bought = (await find()).find(item => item.aid === paid)!
     expect(bought.is_need_buy).toBe(0)
     expect(bought.video.path).toMatch(/\/media\/signed\/\d+-[0-9a-f]{32}\/videos\/clip\d+\.mp4$/)
     expect(before.some(item => item.shipin_type === 1)).toBe(true)
+  })
+
+  it.each(['visitor', 'non-member', 'expired'] as const)('gives a %s a first page the tab can show, with no video it could play', async (who) => {
+    const answer = await call(sim, endpoints.videoList, { page: 1, list_rows: 10, pagesize: 10, category_id: '' }, tokens[who])
+    const items = answer.data.data as Array<{ aid: number, thumb: string, video: { path: string, duration: number }, describe: string, cid_names: unknown[] }>
+    expect(items).toHaveLength(10)
+    for (const item of items) {
+      expect(item).toMatchObject({ thumb: expect.stringMatching(/^http:\/\/[^/]+\/media\/frames\/clip\d+\/1000\.jpg$/), describe: expect.any(String) })
+      expect(item.video.path).toMatch(/\/media\/preview\/videos\/clip\d+\.mp4$/)
+      expect(item.video.duration).toBeGreaterThan(0)
+      expect(item.cid_names.length).toBeGreaterThan(0)
+    }
+  })
+
+  it('gives a buyer whose membership has run out the video they bought, and nothing else', async () => {
+    const buyer = makeUser(sim, 'expired')
+    const paid = firstItem(sim, 'video', true)
+    recordPurchase(sim.db, buyer.id, paid, 'TEST-ORDER-3')
+    const items = (await call(sim, endpoints.videoList, { page: 1, list_rows: 10 }, buyer.token)).data.data as Array<{ aid: number, video: { path: string } }>
+    expect(items.some(item => item.aid === paid)).toBe(true)
+    for (const item of items)
+      expect(item.video.path).toMatch(item.aid === paid ? /\/media\/signed\// : /\/media\/preview\//)
   })
 })
 
@@ -280,8 +295,8 @@ describe('likes', () => {
     for (const aid of [firstItem(sim, 'work', false), firstItem(sim, 'video', false)]) {
       const count = async () => {
         const list = aid < 1000
-          ? await call(sim, FEED, { page: 1, list_rows: 24 }, user.token)
-          : await call(sim, VIDEOS, { page: 1, list_rows: 10 }, user.token)
+          ? await call(sim, endpoints.worksFeed, { page: 1, list_rows: 24 }, user.token)
+          : await call(sim, endpoints.videoList, { page: 1, list_rows: 10 }, user.token)
         return list.data.data.find((item: { aid: number }) => item.aid === aid) as { collect_count: number }
       }
       const start = (await count()).collect_count
@@ -291,12 +306,12 @@ describe('likes', () => {
         [1, start + 1, '点赞成功'],
       ] as const
       for (const [state, total, msg] of steps) {
-        const answer = await call(sim, LIKE, { design_id: aid }, user.token)
+        const answer = await call(sim, endpoints.like, { design_id: aid }, user.token)
         expect(answer).toEqual({ code: 1, msg, data: { is_collection: state, is_collect: state, collect_count: total } })
         expect((await count()).collect_count).toBe(total)
       }
     }
-    const details = await call(sim, DETAILS, { aid: firstItem(sim, 'work', false) }, user.token)
+    const details = await call(sim, endpoints.workDetails, { aid: firstItem(sim, 'work', false) }, user.token)
     expect(details.data.is_collect).toBe(1)
   })
 
@@ -304,9 +319,9 @@ describe('likes', () => {
     const fan = makeUser(sim, 'member')
     const other = makeUser(sim, 'member')
     const aid = firstItem(sim, 'work', true)
-    await call(sim, LIKE, { design_id: aid }, fan.token)
-    expect((await call(sim, DETAILS, { aid }, fan.token)).data.is_collect).toBe(1)
-    expect((await call(sim, DETAILS, { aid }, other.token)).data.is_collect).toBe(0)
+    await call(sim, endpoints.like, { design_id: aid }, fan.token)
+    expect((await call(sim, endpoints.workDetails, { aid }, fan.token)).data.is_collect).toBe(1)
+    expect((await call(sim, endpoints.workDetails, { aid }, other.token)).data.is_collect).toBe(0)
   })
 
   it.each([
@@ -315,14 +330,14 @@ describe('likes', () => {
     ['member', 'x1', '内容不存在'],
     ['member', '', '缺少参数design_id'],
   ] as const)('are refused to a %s for the id %j', async (who, design_id, msg) => {
-    expect(await call(sim, LIKE, { design_id }, tokens[who])).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.like, { design_id }, tokens[who])).toEqual({ code: 0, msg, data: null })
   })
 })
 
 describe('liked lists', () => {
   it.each([
-    ['works', LIKED_WORKS, 'work', 3],
-    ['videos', LIKED_VIDEOS, 'video', 102],
+    ['works', endpoints.likedWorks, 'work', 3],
+    ['videos', endpoints.likedVideos, 'video', 102],
   ] as const)('answer the liked %s newest first, filtered by category', async (_name, path, kind, categoryId) => {
     const user = makeUser(sim, 'non-member')
     const { inside, outside } = splitByCategory(sim, kind, categoryId)
@@ -343,16 +358,23 @@ describe('liked lists', () => {
 
   it('answer liked videos as full video items, for the player too', async () => {
     const member = makeUser(sim, 'member')
-    await call(sim, LIKE, { design_id: 1002 }, member.token)
-    const answer = await call(sim, LIKED_VIDEOS, { page: 1, list_rows: 15, aid: '1002', category_id: '' }, member.token)
-    expect(answer.data.data[0]).toMatchObject({ aid: 1002, design_id: 1002, is_collect: 1, video: { path: expect.stringContaining('/media/') } })
+    await call(sim, endpoints.like, { design_id: 1002 }, member.token)
+    const answer = await call(sim, endpoints.likedVideos, { page: 1, list_rows: 15, aid: '1002', category_id: '' }, member.token)
+    expect(answer.data.data[0]).toMatchObject({ aid: 1002, design_id: 1002, is_collect: 1, video: { path: expect.stringMatching(/\/media\/signed\/[^/]+\/videos\/clip\d+\.mp4$/) } })
+  })
+
+  it('answer a non-member\'s liked videos with covers and frame pictures only', async () => {
+    const fan = makeUser(sim, 'non-member')
+    await call(sim, endpoints.like, { design_id: 1002 }, fan.token)
+    const answer = await call(sim, endpoints.likedVideos, { page: 1, list_rows: 10, category_id: '' }, fan.token)
+    expect(answer.data.data[0]).toMatchObject({ aid: 1002, design_thumb: expect.stringMatching(/\/media\/frames\//), video: { path: expect.stringMatching(/\/media\/preview\//) } })
   })
 
   it.each([
-    [LIKED_WORKS, 'visitor', {}, '请先登录'],
-    [LIKED_VIDEOS, 'visitor', {}, '请先登录'],
-    [LIKED_WORKS, 'member', { category_id: 'a,b' }, '分类参数错误'],
-    [LIKED_VIDEOS, 'non-member', { aid: '1001' }, '开通会员后可观看'],
+    [endpoints.likedWorks, 'visitor', {}, '请先登录'],
+    [endpoints.likedVideos, 'visitor', {}, '请先登录'],
+    [endpoints.likedWorks, 'member', { category_id: 'a,b' }, '分类参数错误'],
+    [endpoints.likedVideos, 'non-member', { aid: '1001' }, '开通会员后可观看'],
   ] as const)('refuse %s to a %s with %j', async (path, who, fields, msg) => {
     expect(await call(sim, path, { page: 1, list_rows: 10, ...fields }, tokens[who])).toEqual({ code: 0, msg, data: null })
   })

@@ -1,35 +1,28 @@
 import type { CategoryGroup } from '../../../src/common/api/contract/content'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { UserRow } from '../../core/auth'
 import { ok, refuse } from '../../core/envelope'
-import { isValidMember } from '../../core/membership'
+import { parseId, parseIdList } from '../../core/ids'
+import { hasValidMembership as isValidMember } from '../../../src/common/rules'
 import type { HandlerContext, Handlers } from '../../core/module'
 import type { EndpointPath } from '../../../src/common/api'
-import { parseGoodsId } from './goods'
-import {
-  countGoods,
-  goodsRow,
-  likedVideoItems,
-  likedWorkItem,
-  pageGoods,
-  pageOf,
-  parseCategoryIds,
-  videoItems,
-  workListItem,
-  workRecord,
-} from './records'
-import type { GoodsQuery, GoodsRow, Viewer } from './records'
+import { pageOf } from '../../core/paging'
+import { countGoods, goodsRow, pageGoods } from './goods'
+import type { GoodsQuery, GoodsRow, Viewer } from './goods'
+import { likedVideoItems, likedWorkItem, videoItems, workListItem, workRecord } from './goods-records'
 
 export const MSG_MORE = '开通会员查看更多'
 export const MSG_MEMBERS_ONLY_WORK = '开通会员后可查看'
 export const MSG_MEMBERS_ONLY_VIDEO = '开通会员后可观看'
 export const MSG_NO_WORK = '作品不存在'
 export const MSG_NO_ITEM = '内容不存在'
+export const MAX_FILTER_CATEGORIES = 10
 
 /** What every handler's context offers, whatever its fields. */
 export type BaseContext = Omit<HandlerContext<EndpointPath>, 'fields' | 'file'>
 
 export function viewerOf(context: BaseContext): Viewer {
-  return { db: context.db, settings: context.settings, origin: context.origin, userId: context.user?.id ?? 0 }
+  return { db: context.db, settings: context.settings, origin: context.origin, userId: context.user?.id ?? 0, member: isValidMember(context.user) }
 }
 
 /** A logged-in user with a valid membership, or a refusal with `msg`. */
@@ -56,16 +49,24 @@ function gatedPaging(context: BaseContext, firstPageSize: number): BaseContext['
   return { page: 1, listRows: Math.min(context.paging.listRows, firstPageSize) }
 }
 
+/** Reads a comma-joined list of category ids; the empty text is no filter. */
+export function parseCategoryIds(text: string | undefined): number[] {
+  const ids = parseIdList(text)
+  if (!ids || ids.length > MAX_FILTER_CATEGORIES)
+    refuse('分类参数错误')
+  return [...new Set(ids)]
+}
+
 /** A work or video by its id text, or a refusal. */
 export function itemById(viewer: Viewer, text: string | undefined, kind?: 'work' | 'video'): GoodsRow {
-  const id = parseGoodsId(text)
+  const id = parseId(text)
   const row = id === undefined ? undefined : goodsRow(viewer, id)
   if (!row || (kind && row.kind !== kind))
     refuse(kind === 'work' ? MSG_NO_WORK : MSG_NO_ITEM)
   return row
 }
 
-function categoryTree(context: HandlerContext<'/m3982/62c3b236b9e99'>): CategoryGroup[] {
+function categoryTree(context: HandlerContext<typeof endpoints.categoryTree>): CategoryGroup[] {
   const type = context.fields.type
   if (type !== '1' && type !== '2')
     refuse('分类类型错误')
@@ -82,27 +83,27 @@ function listed(context: BaseContext, query: GoodsQuery, paging = context.paging
   return { viewer, total: countGoods(context.db, query), rows: pageGoods(viewer, query, paging) }
 }
 
-export const catalogueHandlers: Handlers = {
-  '/m3982/62c3b236b9e99': context => ok(categoryTree(context)),
+export const catalogueHandlers = {
+  [endpoints.categoryTree]: context => ok(categoryTree(context)),
 
-  '/m3982/62dfd6b7e5006': (context) => {
+  [endpoints.worksFeed]: (context) => {
     const query: GoodsQuery = { kind: 'work', categoryIds: parseCategoryIds(context.fields.category_id) }
     const paging = gatedPaging(context, FEED_PAGE_SIZE)
     const { viewer, total, rows } = listed(context, query, paging)
     return ok(pageOf(rows.map(row => workListItem(viewer, row)), total, paging))
   },
 
-  '/m3982/64cc68fa92f55': (context) => {
+  [endpoints.workDetails]: (context) => {
     requireMember(context, MSG_MEMBERS_ONLY_WORK)
     const viewer = viewerOf(context)
     return ok(workRecord(viewer, itemById(viewer, context.fields.aid, 'work')))
   },
 
-  '/m3982/64e07e8f76986': (context) => {
+  [endpoints.videoList]: (context) => {
     const query: GoodsQuery = { kind: 'video', categoryIds: parseCategoryIds(context.fields.category_id) }
     // The player sends the opening `aid` (the empty text included) with every request; the tab never does.
     if (context.fields.aid !== undefined) {
-      if (context.fields.aid !== '' && parseGoodsId(context.fields.aid) === undefined)
+      if (context.fields.aid !== '' && parseId(context.fields.aid) === undefined)
         refuse('参数aid格式错误')
       requireMember(context, MSG_MEMBERS_ONLY_VIDEO)
     }
@@ -111,7 +112,7 @@ export const catalogueHandlers: Handlers = {
     return ok(pageOf(videoItems(viewer, rows), total, paging))
   },
 
-  '/m3982/62d12cbd2408c': (context) => {
+  [endpoints.like]: (context) => {
     const user = context.requireUser()
     const viewer = viewerOf(context)
     const item = itemById(viewer, context.fields.design_id)
@@ -127,14 +128,14 @@ export const catalogueHandlers: Handlers = {
     return ok({ is_collection: state, is_collect: state, collect_count: now.collect_count }, liked ? '点赞成功' : '已取消点赞')
   },
 
-  '/m3982/62c64b4fc50e7': (context) => {
+  [endpoints.likedWorks]: (context) => {
     const user = context.requireUser()
     const query: GoodsQuery = { kind: 'work', categoryIds: parseCategoryIds(context.fields.category_id), likedBy: user.id }
     const { viewer, total, rows } = listed(context, query)
     return ok(pageOf(rows.map(row => likedWorkItem(viewer, row)), total, context.paging))
   },
 
-  '/m3982/64eff35e4f096': (context) => {
+  [endpoints.likedVideos]: (context) => {
     const user = context.requireUser()
     const query: GoodsQuery = { kind: 'video', categoryIds: parseCategoryIds(context.fields.category_id), likedBy: user.id }
     // Opened from the likes page the list only shows covers; the player (which sends `aid`) plays it.
@@ -143,4 +144,4 @@ export const catalogueHandlers: Handlers = {
     const { viewer, total, rows } = listed(context, query)
     return ok(pageOf(likedVideoItems(viewer, rows), total, context.paging))
   },
-}
+} satisfies Handlers

@@ -1,13 +1,8 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
 import { firstItem, makeUser } from './test-fixtures'
-
-const COMMENTS = '/m3982/62b91dceaf7d6'
-const SEND = '/m3982/62d236aca4ef6'
-const DETAILS = '/m3982/64cc68fa92f55'
-const VIDEOS = '/m3982/64e07e8f76986'
 
 let sim: Simulator
 let member: { id: number, token: string }
@@ -28,19 +23,19 @@ describe('the comment list', () => {
   it('pages a long list newest first with the total', async () => {
     const work = busiestWork()
     expect(work.count).toBeGreaterThan(20)
-    const pages = await Promise.all([1, 2, 3].map(page => call(sim, COMMENTS, { design_id: work.id, page, list_rows: 10 })))
+    const pages = await Promise.all([1, 2, 3].map(page => call(sim, endpoints.comments, { design_id: work.id, page, list_rows: 10 })))
     const sizes = pages.map(page => page.data.data.length)
     expect(sizes).toEqual([10, 10, work.count - 20])
     for (const page of pages)
       expect(page.data).toMatchObject({ total: work.count, last_page: 3 })
     const times = pages.flatMap(page => page.data.data.map((comment: { create_time: string }) => comment.create_time))
     expect([...times].sort().reverse()).toEqual(times)
-    const beyond = await call(sim, COMMENTS, { design_id: work.id, page: 4, list_rows: 10 })
+    const beyond = await call(sim, endpoints.comments, { design_id: work.id, page: 4, list_rows: 10 })
     expect(beyond.data.data).toEqual([])
   })
 
   it('carries every field the comment sheet shows, with the platform\'s replies', async () => {
-    const answer = await call(sim, COMMENTS, { design_id: busiestWork().id, page: 1, list_rows: 50 })
+    const answer = await call(sim, endpoints.comments, { design_id: busiestWork().id, page: 1, list_rows: 50 })
     for (const comment of answer.data.data) {
       expect(comment).toEqual({
         aid: expect.any(Number),
@@ -61,7 +56,7 @@ describe('the comment list', () => {
   })
 
   it('answers the comments of a video, with the video screens\' extra user_id', async () => {
-    const answer = await call(sim, COMMENTS, { design_id: 1001, user_id: '', page: 1, list_rows: 15 }, member.token)
+    const answer = await call(sim, endpoints.comments, { design_id: 1001, user_id: '', page: 1, list_rows: 15 }, member.token)
     expect(answer.code).toBe(1)
     expect(answer.data.data.every((comment: { design_id: number }) => comment.design_id === 1001)).toBe(true)
   })
@@ -73,7 +68,7 @@ describe('the comment list', () => {
     [{ design_id: 'abc' }, '内容不存在'],
     [{}, '缺少参数design_id'],
   ])('refuses %j', async (fields, msg) => {
-    expect(await call(sim, COMMENTS, { page: 1, list_rows: 10, ...fields })).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.comments, { page: 1, list_rows: 10, ...fields })).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -87,33 +82,33 @@ describe('sending a comment', () => {
     ['an unknown item', { content: '很好看', design_id: '4321' }, true, '内容不存在'],
   ])('refuses %s', async (_case, fields, loggedIn, msg) => {
     const design_id = firstItem(sim, 'work', false)
-    const before = (await call(sim, COMMENTS, { design_id, page: 1, list_rows: 10 })).data.total
-    expect(await call(sim, SEND, { design_id, ...fields }, loggedIn ? member.token : '')).toEqual({ code: 0, msg, data: null })
-    expect((await call(sim, COMMENTS, { design_id, page: 1, list_rows: 10 })).data.total).toBe(before)
+    const before = (await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })).data.total
+    expect(await call(sim, endpoints.sendComment, { design_id, ...fields }, loggedIn ? member.token : '')).toEqual({ code: 0, msg, data: null })
+    expect((await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })).data.total).toBe(before)
   })
 
   it('stores the comment first in the list, and the work\'s counts follow', async () => {
     const design_id = firstItem(sim, 'work', true)
-    const before = await call(sim, DETAILS, { aid: design_id }, member.token)
-    const sent = await call(sim, SEND, { design_id, content: '  第一次看到这么细腻的画面  ' }, member.token)
+    const before = await call(sim, endpoints.workDetails, { aid: design_id }, member.token)
+    const sent = await call(sim, endpoints.sendComment, { design_id, content: '  第一次看到这么细腻的画面  ' }, member.token)
     expect(sent).toMatchObject({ code: 1, msg: '评论成功', data: { content: '第一次看到这么细腻的画面', user_id: member.id, user_nickname: expect.any(String) } })
-    const list = await call(sim, COMMENTS, { design_id, page: 1, list_rows: 10 })
+    const list = await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })
     expect(list.data.data[0]).toMatchObject({ aid: sent.data.aid, content: '第一次看到这么细腻的画面', comment_reply: { content: '', reply_time: '' } })
-    const after = await call(sim, DETAILS, { aid: design_id }, member.token)
+    const after = await call(sim, endpoints.workDetails, { aid: design_id }, member.token)
     expect(after.data.comment_count).toBe(before.data.comment_count + 1)
     expect(after.data.comment_total).toBe(before.data.comment_total + 1)
   })
 
   it('counts a video\'s new comment in the video list', async () => {
-    const count = async () => (await call(sim, VIDEOS, { page: 1, list_rows: 10 })).data.data
+    const count = async () => (await call(sim, endpoints.videoList, { page: 1, list_rows: 10 })).data.data
       .find((item: { aid: number }) => item.aid === 1002).comment_count as number
     const before = await count()
-    expect((await call(sim, SEND, { design_id: 1002, content: '背景音乐好听' }, member.token)).code).toBe(1)
+    expect((await call(sim, endpoints.sendComment, { design_id: 1002, content: '背景音乐好听' }, member.token)).code).toBe(1)
     expect(await count()).toBe(before + 1)
   })
 
   it('accepts a text of exactly 500 characters', async () => {
-    const answer = await call(sim, SEND, { design_id: 1, content: '赞'.repeat(500) }, member.token)
+    const answer = await call(sim, endpoints.sendComment, { design_id: 1, content: '赞'.repeat(500) }, member.token)
     expect(answer.code).toBe(1)
   })
 })

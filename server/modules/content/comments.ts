@@ -1,10 +1,13 @@
 import type { CommentRecord } from '../../../src/common/api/contract/content'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
+import { formatDateMinute } from '../../core/format'
 import type { Handlers } from '../../core/module'
+import { pageOf, pageWindow } from '../../core/paging'
+import type { Paging } from '../../core/paging'
 import { itemById, viewerOf } from './catalogue'
-import { commentFields, pageOf } from './records'
-import type { CommentRow } from './records'
+import { avatarUrl } from './media-addresses'
 
 export const MAX_COMMENT_LENGTH = 500
 export const MSG_EMPTY_COMMENT = '评论内容不能为空'
@@ -26,30 +29,65 @@ export function commentText(content: string | undefined): string {
   return text
 }
 
+export interface CommentRow {
+  id: number
+  parent_id: number
+  user_id: number | null
+  author_nickname: string
+  author_avatar: string
+  content: string
+  ip_city: string
+  created_at: number
+  reply_content: string
+  reply_time: number
+  user_nickname: string | null
+  head_img: string | null
+}
+
+/** A comment by a registered user shows their current name and avatar; seeded guests keep their own. */
+export function commentFields(origin: string, row: CommentRow): Omit<CommentRecord, 'design_id'> {
+  const nickname = row.user_id !== null ? (row.user_nickname || `用户${row.user_id}`) : row.author_nickname
+  return {
+    aid: row.id,
+    user_id: row.user_id ?? 0,
+    head_img: avatarUrl(origin, row.user_id !== null ? (row.head_img ?? '') : row.author_avatar, 'avatars/avatar-01.jpg'),
+    user_nickname: nickname,
+    content: row.content,
+    create_time: formatDateMinute(row.created_at),
+    ip_city: row.ip_city,
+    comment_reply: { content: row.reply_content, reply_time: row.reply_content ? formatDateMinute(row.reply_time) : '' },
+  }
+}
+
 /** Comments of goods or of post videos: both tables have the same shape. */
-export function commentRows(db: Db, table: 'goods_comments' | 'post_comments', parentId: number, paging: { page: number, listRows: number }): { rows: CommentRow[], total: number } {
-  const parent = table === 'goods_comments' ? 'goods_id' : 'post_id'
-  const total = (db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE ${parent} = ?`).get(parentId) as { total: number }).total
-  const rows = db.prepare(`
-    SELECT c.id, c.${parent} AS parent_id, c.user_id, c.author_nickname, c.author_avatar, c.content, c.ip_city,
+type CommentTable = 'goods_comments' | 'post_comments'
+
+const parentColumn = (table: CommentTable): string => (table === 'goods_comments' ? 'goods_id' : 'post_id')
+
+/** Comments of goods and of post videos have the same shape; this reads either as `CommentRow`s. */
+function selectComments(table: CommentTable): string {
+  return `
+    SELECT c.id, c.${parentColumn(table)} AS parent_id, c.user_id, c.author_nickname, c.author_avatar, c.content, c.ip_city,
       c.created_at, c.reply_content, c.reply_time, u.user_nickname, u.head_img
-    FROM ${table} c LEFT JOIN users u ON u.id = c.user_id
-    WHERE c.${parent} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?
-  `).all(parentId, paging.listRows, (paging.page - 1) * paging.listRows) as CommentRow[]
+    FROM ${table} c LEFT JOIN users u ON u.id = c.user_id`
+}
+
+/** One page of the comments on a work, video or post video, newest first. */
+export function commentRows(db: Db, table: CommentTable, parentId: number, paging: Paging): { rows: CommentRow[], total: number } {
+  const parent = parentColumn(table)
+  const { limit, offset } = pageWindow(paging)
+  const total = (db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE ${parent} = ?`).get(parentId) as { total: number }).total
+  const rows = db.prepare(`${selectComments(table)} WHERE c.${parent} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
+    .all(parentId, limit, offset) as CommentRow[]
   return { rows, total }
 }
 
-export function commentRow(db: Db, table: 'goods_comments' | 'post_comments', id: number): CommentRow {
-  const parent = table === 'goods_comments' ? 'goods_id' : 'post_id'
-  return db.prepare(`
-    SELECT c.id, c.${parent} AS parent_id, c.user_id, c.author_nickname, c.author_avatar, c.content, c.ip_city,
-      c.created_at, c.reply_content, c.reply_time, u.user_nickname, u.head_img
-    FROM ${table} c LEFT JOIN users u ON u.id = c.user_id WHERE c.id = ?
-  `).get(id) as CommentRow
+export function commentRow(db: Db, table: CommentTable, id: number): CommentRow {
+  return db.prepare(`${selectComments(table)} WHERE c.id = ?`).get(id) as CommentRow
 }
 
-export const commentHandlers: Handlers = {
-  '/m3982/62b91dceaf7d6': (context) => {
+export const commentHandlers = {
+  [endpoints.comments]: (context) => {
     const viewer = viewerOf(context)
     const item = itemById(viewer, context.fields.design_id)
     const { rows, total } = commentRows(context.db, 'goods_comments', item.id, context.paging)
@@ -57,7 +95,7 @@ export const commentHandlers: Handlers = {
     return ok(pageOf(comments, total, context.paging))
   },
 
-  '/m3982/62d236aca4ef6': (context) => {
+  [endpoints.sendComment]: (context) => {
     const user = context.requireUser()
     const item = itemById(viewerOf(context), context.fields.design_id)
     const text = commentText(context.fields.content)
@@ -66,4 +104,4 @@ export const commentHandlers: Handlers = {
     const row = commentRow(context.db, 'goods_comments', Number(result.lastInsertRowid))
     return ok({ ...commentFields(context.origin, row), design_id: item.id }, '评论成功')
   },
-}
+} satisfies Handlers

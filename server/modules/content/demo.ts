@@ -1,12 +1,25 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { DemoVideoItem } from '../../../src/common/api/contract/content'
+import { hasValidMembership } from '../../../src/common/rules'
 import { originOf } from '../../core/api'
+import { userByToken } from '../../core/auth'
 import type { Db } from '../../core/db'
 import { fail, ok } from '../../core/envelope'
 import type { SimulatorSettings } from '../../core/module'
-import { clipName, isPaidOnlyMedia, mediaLibrary, publicMediaUrl } from './media'
+import { isFreeClip } from './goods'
+import { clipName, mediaLibrary } from './library'
+import { previewMediaUrl, signedMediaUrl } from './media-addresses'
 
-/** The demo video service: `info` "get_video" answers the public sample clips. */
+function tokenOf(request: FastifyRequest): string | undefined {
+  const value = request.headers['user-token']
+  return (Array.isArray(value) ? value[0] : value)?.trim() || undefined
+}
+
+/**
+ * The demo video service: `info` "get_video" answers the sample clips. They are the catalogue's
+ * own files, so only a member (known by a USER-TOKEN header) gets addresses that play; anyone
+ * else gets addresses that answer frame pictures only, enough for the tile grids.
+ */
 export function registerDemoRoutes(app: FastifyInstance, deps: { db: Db, settings: SimulatorSettings }): void {
   app.route({
     method: 'POST',
@@ -19,10 +32,12 @@ export function registerDemoRoutes(app: FastifyInstance, deps: { db: Db, setting
       if (body.info !== 'get_video')
         return fail('参数错误')
       const origin = originOf(request, deps.settings)
-      const clips = mediaLibrary(deps.settings.mediaDir).clips.filter(clip => !isPaidOnlyMedia(deps.db, clip.file))
+      const member = hasValidMembership(userByToken(deps.db, tokenOf(request)))
+      // Clips only paid videos play stay out: the demo list is no way around buying them.
+      const clips = mediaLibrary(deps.settings.mediaDir).clips.filter(clip => isFreeClip(deps.db, clip.file))
       const items = clips.map((clip, index): DemoVideoItem => ({
         _id: `demo${String(index + 1).padStart(2, '0')}`,
-        src: publicMediaUrl(origin, clip.file),
+        src: member ? signedMediaUrl(origin, deps.settings.signingSecret, clip.file) : previewMediaUrl(origin, clip.file),
         title: `示例视频 ${clipName(clip.file).replace('clip', '')}`,
         like: false,
         like_n: 12 + index * 7,

@@ -1,4 +1,5 @@
-import type { SimulatorModule } from '../../core/module'
+import type { contentEndpoints } from '../../../src/common/api/contract/content'
+import type { HandlersOf, SimulatorModule } from '../../core/module'
 import { catalogueHandlers } from './catalogue'
 import { commentHandlers } from './comments'
 import { registerDemoRoutes } from './demo'
@@ -12,13 +13,13 @@ import { registerShareRoutes, shareHandlers } from './share'
 export const contentModule: SimulatorModule = {
   name: 'content',
   migrations: contentMigrations,
-  seed: seedContent,
+  seed: settings => db => seedContent(db, settings),
   handlers: {
     ...catalogueHandlers,
     ...commentHandlers,
     ...postHandlers,
     ...shareHandlers,
-  },
+  } satisfies HandlersOf<typeof contentEndpoints>,
   async routes(app, deps) {
     await registerMediaRoutes(app, deps)
     registerShareRoutes(app, deps)

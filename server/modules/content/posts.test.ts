@@ -1,14 +1,8 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
 import { get, makeUser, pathOf } from './test-fixtures'
-
-const LIST = '/m3982/64448e18f032c'
-const LIKE = '/m3982/6444e3910dcde'
-const COLLECT = '/m3982/6444e49b7fe12'
-const FOLLOW = '/m3982/6444eb51a4236'
-const COMMENTS = '/m2725/6444d2e44ba4e'
 
 let sim: Simulator
 let poster: { id: number, token: string }
@@ -27,31 +21,47 @@ beforeAll(async () => {
 afterAll(async () => sim.app.close())
 
 async function postItem(token: string, aid: number) {
-  const answer = await call(sim, LIST, { page: 1, list_rows: 15, aid, grass_type: 2, user_id: '' }, token)
+  const answer = await call(sim, endpoints.postVideos, { page: 1, list_rows: 15, aid, grass_type: 2, user_id: '' }, token)
   return answer.data.data.find((item: { aid: number }) => item.aid === aid)
 }
 
 describe('the post video list', () => {
   it('opens on the post it was given, then the newest', async () => {
-    const answer = await call(sim, LIST, { page: 1, list_rows: 15, aid: postIds[0]!, grass_type: 2, user_id: '' })
+    const answer = await call(sim, endpoints.postVideos, { page: 1, list_rows: 15, aid: postIds[0]!, grass_type: 2, user_id: '' })
     expect(answer.code).toBe(1)
     const ids = answer.data.data.map((item: { aid: number }) => item.aid)
     expect(ids.slice(0, 3)).toEqual([postIds[0], postIds[2], postIds[1]])
     expect(answer.data.total).toBeGreaterThanOrEqual(3)
   })
 
-  it('carries the fields the swiper reads, with a playable public clip', async () => {
-    const item = await postItem('', postIds[1]!)
+  it('carries the fields the swiper reads, with a clip a member can play', async () => {
+    const item = await postItem(poster.token, postIds[1]!)
     expect(item).toMatchObject({ user_id: poster.id, is_like: 0, likes: 5, is_collect: 0, collects: 2, is_follow: 0, describe: '测试动态2' })
+    expect(item.video.path).toMatch(/\/media\/signed\/\d+-[0-9a-f]{32}\/videos\/clip02\.mp4$/)
     const clip = await get(sim, pathOf(item.video.path), { range: 'bytes=0-15' })
     expect(clip.statusCode).toBe(206)
+    const still = await get(sim, `${pathOf(item.video.path)}?x-oss-process=video/snapshot,t_100,f_jpg`)
+    expect(still.headers['content-type']).toBe('image/jpeg')
+  })
+
+  it.each([
+    ['a visitor', () => ''],
+    ['a non-member', () => makeUser(sim, 'non-member').token],
+    ['an expired member', () => makeUser(sim, 'expired').token],
+  ])('gives %s the clip\'s frame pictures but not the clip', async (_who, token) => {
+    const item = await postItem(token(), postIds[1]!)
+    expect(item.video.path).toMatch(/\/media\/preview\/videos\/clip02\.mp4$/)
+    expect((await get(sim, pathOf(item.video.path), { range: 'bytes=0-15' })).statusCode).toBe(403)
+    const still = await get(sim, `${pathOf(item.video.path)}?x-oss-process=video/snapshot,t_100,f_jpg`)
+    expect(still.statusCode).toBe(200)
+    expect(still.headers['content-type']).toBe('image/jpeg')
   })
 
   it.each([
     [{ aid: 'x' }, '参数aid格式错误'],
     [{ grass_type: 'img' }, '参数grass_type格式错误'],
   ])('refuses %j', async (fields, msg) => {
-    expect(await call(sim, LIST, { page: 1, list_rows: 15, ...fields })).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.postVideos, { page: 1, list_rows: 15, ...fields })).toEqual({ code: 0, msg, data: null })
   })
 })
 
@@ -60,11 +70,11 @@ describe('post video actions', () => {
     const fan = makeUser(sim, 'non-member')
     const aid = postIds[2]!
     const steps = [
-      [LIKE, { grass_id: aid }, { is_like: 1, likes: 6 }],
-      [COLLECT, { collect_id: aid, collect_type: 1 }, { is_colloct: 1, collects: 3 }],
-      [LIKE, { grass_id: aid }, { is_like: 0, likes: 5 }],
-      [LIKE, { grass_id: aid }, { is_like: 1, likes: 6 }],
-      [COLLECT, { collect_id: aid, collect_type: 1 }, { is_colloct: 2, collects: 2 }],
+      [endpoints.likePostVideo, { grass_id: aid }, { is_like: 1, likes: 6 }],
+      [endpoints.collectPostVideo, { collect_id: aid, collect_type: 1 }, { is_colloct: 1, collects: 3 }],
+      [endpoints.likePostVideo, { grass_id: aid }, { is_like: 0, likes: 5 }],
+      [endpoints.likePostVideo, { grass_id: aid }, { is_like: 1, likes: 6 }],
+      [endpoints.collectPostVideo, { collect_id: aid, collect_type: 1 }, { is_colloct: 2, collects: 2 }],
     ] as const
     for (const [path, fields, data] of steps)
       expect((await call(sim, path, fields, fan.token)).data).toEqual(data)
@@ -74,23 +84,23 @@ describe('post video actions', () => {
 
   it('follow and unfollow the poster', async () => {
     const fan = makeUser(sim, 'member')
-    const first = await call(sim, FOLLOW, { idol_user_id: poster.id }, fan.token)
+    const first = await call(sim, endpoints.followPoster, { idol_user_id: poster.id }, fan.token)
     expect(first).toEqual({ code: 1, msg: '关注成功', data: { is_follow: 1 } })
     expect((await postItem(fan.token, postIds[0]!)).is_follow).toBe(1)
-    const second = await call(sim, FOLLOW, { idol_user_id: poster.id }, fan.token)
+    const second = await call(sim, endpoints.followPoster, { idol_user_id: poster.id }, fan.token)
     expect(second).toEqual({ code: 1, msg: '已取消', data: { is_follow: 0 } })
     expect((await postItem(fan.token, postIds[0]!)).is_follow).toBe(0)
   })
 
   it.each([
-    ['a like without login', LIKE, { grass_id: '1' }, false, '请先登录'],
-    ['a collection without login', COLLECT, { collect_id: '1' }, false, '请先登录'],
-    ['a follow without login', FOLLOW, { idol_user_id: '1' }, false, '请先登录'],
-    ['a like of an unknown post', LIKE, { grass_id: '99999' }, true, '视频不存在'],
-    ['a collection of another type', COLLECT, { collect_id: '1', collect_type: '3' }, true, '收藏类型错误'],
-    ['a follow of nobody', FOLLOW, { idol_user_id: '99999' }, true, '用户不存在'],
-    ['a follow with a malformed id', FOLLOW, { idol_user_id: 'me' }, true, '用户不存在'],
-    ['a follow of oneself', FOLLOW, { idol_user_id: 'SELF' }, true, '不能关注自己'],
+    ['a like without login', endpoints.likePostVideo, { grass_id: '1' }, false, '请先登录'],
+    ['a collection without login', endpoints.collectPostVideo, { collect_id: '1' }, false, '请先登录'],
+    ['a follow without login', endpoints.followPoster, { idol_user_id: '1' }, false, '请先登录'],
+    ['a like of an unknown post', endpoints.likePostVideo, { grass_id: '99999' }, true, '视频不存在'],
+    ['a collection of another type', endpoints.collectPostVideo, { collect_id: '1', collect_type: '3' }, true, '收藏类型错误'],
+    ['a follow of nobody', endpoints.followPoster, { idol_user_id: '99999' }, true, '用户不存在'],
+    ['a follow with a malformed id', endpoints.followPoster, { idol_user_id: 'me' }, true, '用户不存在'],
+    ['a follow of oneself', endpoints.followPoster, { idol_user_id: 'SELF' }, true, '不能关注自己'],
   ])('refuse %s', async (_case, path, fields, loggedIn, msg) => {
     const fan = makeUser(sim, 'member')
     const sent = Object.fromEntries(Object.entries(fields).map(([key, value]) => [key, value === 'SELF' ? String(fan.id) : value]))
@@ -100,12 +110,12 @@ describe('post video actions', () => {
 
 describe('post video comments', () => {
   it('list the comments of a post with the platform\'s reply', async () => {
-    const answer = await call(sim, COMMENTS, { grass_id: postIds[0]!, user_id: '', page: 1, list_rows: 10 })
+    const answer = await call(sim, endpoints.postVideoComments, { grass_id: postIds[0]!, user_id: '', page: 1, list_rows: 10 })
     expect(answer.data.total).toBe(1)
     expect(answer.data.data[0]).toMatchObject({ grass_id: postIds[0], content: '沙发', ip_city: '北京', comment_reply: { content: '感谢支持' } })
   })
 
   it.each([[{ grass_id: '99999' }, '视频不存在'], [{}, '缺少参数grass_id']])('refuse %j', async (fields, msg) => {
-    expect(await call(sim, COMMENTS, { page: 1, list_rows: 10, ...fields })).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.postVideoComments, { page: 1, list_rows: 10, ...fields })).toEqual({ code: 0, msg, data: null })
   })
 })

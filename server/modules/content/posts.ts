@@ -1,12 +1,16 @@
 import type { PostComment, PostVideoItem } from '../../../src/common/api/contract/content'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
+import { formatDateMinute } from '../../core/format'
+import { parseId } from '../../core/ids'
 import type { Handlers } from '../../core/module'
-import { commentRows } from './comments'
-import { parseGoodsId } from './goods'
-import { clipCover, publicMediaUrl } from './media'
-import { avatarUrl, commentFields, formatTime, pageOf } from './records'
+import { pageOf, pageWindow } from '../../core/paging'
 import type { BaseContext } from './catalogue'
+import { commentFields, commentRows } from './comments'
+import { clipCover } from './library'
+import { hasValidMembership as isValidMember } from '../../../src/common/rules'
+import { avatarUrl, previewMediaUrl, publicMediaUrl, signedMediaUrl } from './media-addresses'
 
 export const MSG_NO_POST = '视频不存在'
 
@@ -38,7 +42,9 @@ const POST_COLUMNS = `
   (SELECT COUNT(*) FROM post_comments m WHERE m.post_id = p.id) AS comment_count
 `
 
-function postItem(origin: string, row: PostRow): PostVideoItem {
+/** Post clips are the catalogue's own files: members play them, anyone else gets frame pictures only. */
+function postItem(context: BaseContext, row: PostRow): PostVideoItem {
+  const { origin } = context
   return {
     aid: row.id,
     user_id: row.user_id,
@@ -46,19 +52,22 @@ function postItem(origin: string, row: PostRow): PostVideoItem {
     head_img: avatarUrl(origin, row.head_img, 'avatars/avatar-01.jpg'),
     describe: row.describe,
     thumb: publicMediaUrl(origin, row.thumb || clipCover(row.clip)),
-    video: { path: publicMediaUrl(origin, row.clip), duration: Math.round(row.duration_ms / 1000) },
+    video: {
+      path: isValidMember(context.user) ? signedMediaUrl(origin, context.settings.signingSecret, row.clip) : previewMediaUrl(origin, row.clip),
+      duration: Math.round(row.duration_ms / 1000),
+    },
     is_like: row.is_like ? 1 : 0,
     likes: row.likes,
     is_collect: row.is_collect ? 1 : 0,
     collects: row.collects,
     is_follow: row.is_follow ? 1 : 0,
     comment_count: row.comment_count,
-    create_time: formatTime(row.created_at),
+    create_time: formatDateMinute(row.created_at),
   }
 }
 
 function postById(context: BaseContext, text: string | undefined): PostRow {
-  const id = parseGoodsId(text)
+  const id = parseId(text)
   const row = id === undefined
     ? undefined
     : context.db.prepare(`SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND u.status = 1`)
@@ -78,13 +87,13 @@ function toggle(db: Db, table: 'post_likes' | 'post_collects', userId: number, p
   })()
 }
 
-export const postHandlers: Handlers = {
-  '/m3982/64448e18f032c': (context) => {
+export const postHandlers = {
+  [endpoints.postVideos]: (context) => {
     const typeText = context.fields.grass_type || '2'
     if (!/^\d{1,2}$/.test(typeText))
       refuse('参数grass_type格式错误')
     const aidText = context.fields.aid ?? ''
-    const first = aidText === '' ? 0 : parseGoodsId(aidText)
+    const first = aidText === '' ? 0 : parseId(aidText)
     if (first === undefined)
       refuse('参数aid格式错误')
     const params = { viewer: context.user?.id ?? 0, type: Number(typeText), first }
@@ -95,11 +104,11 @@ export const postHandlers: Handlers = {
       SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id
       WHERE p.grass_type = @type AND u.status = 1
       ORDER BY (p.id = @first) DESC, p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset
-    `).all({ ...params, limit: context.paging.listRows, offset: (context.paging.page - 1) * context.paging.listRows }) as PostRow[]
-    return ok(pageOf(rows.map(row => postItem(context.origin, row)), total, context.paging))
+    `).all({ ...params, ...pageWindow(context.paging) }) as PostRow[]
+    return ok(pageOf(rows.map(row => postItem(context, row)), total, context.paging))
   },
 
-  '/m3982/6444e3910dcde': (context) => {
+  [endpoints.likePostVideo]: (context) => {
     const user = context.requireUser()
     const post = postById(context, context.fields.grass_id)
     const liked = toggle(context.db, 'post_likes', user.id, post.id)
@@ -107,7 +116,7 @@ export const postHandlers: Handlers = {
     return ok({ is_like: liked ? 1 : 0, likes: after.likes }, liked ? '点赞成功' : '已取消点赞')
   },
 
-  '/m3982/6444e49b7fe12': (context) => {
+  [endpoints.collectPostVideo]: (context) => {
     const user = context.requireUser()
     if (context.fields.collect_type && context.fields.collect_type !== '1')
       refuse('收藏类型错误')
@@ -118,9 +127,9 @@ export const postHandlers: Handlers = {
     return ok({ is_colloct: collected ? 1 : 2, collects: after.collects }, collected ? '收藏成功' : '已取消收藏')
   },
 
-  '/m3982/6444eb51a4236': (context) => {
+  [endpoints.followPoster]: (context) => {
     const user = context.requireUser()
-    const idolId = parseGoodsId(context.fields.idol_user_id)
+    const idolId = parseId(context.fields.idol_user_id)
     const idol = idolId === undefined ? undefined : context.db.prepare('SELECT id FROM users WHERE id = ? AND status = 1').get(idolId)
     if (!idol || idolId === undefined)
       refuse('用户不存在')
@@ -135,11 +144,10 @@ export const postHandlers: Handlers = {
     return ok({ is_follow: following ? 1 : 0 }, following ? '关注成功' : '已取消')
   },
 
-  '/m2725/6444d2e44ba4e': (context) => {
+  [endpoints.postVideoComments]: (context) => {
     const post = postById(context, context.fields.grass_id)
     const { rows, total } = commentRows(context.db, 'post_comments', post.id, context.paging)
     const comments = rows.map((row): PostComment => ({ ...commentFields(context.origin, row), grass_id: post.id }))
     return ok(pageOf(comments, total, context.paging))
   },
-}
-
+} satisfies Handlers

@@ -1,8 +1,8 @@
 import type { Db } from '../../core/db'
 import type { SimulatorSettings } from '../../core/module'
 import { FIRST_VIDEO_ID } from './goods'
-import { clipCover, mediaLibrary } from './media'
-import type { MediaLibrary } from './media'
+import { clipCover, mediaLibrary } from './library'
+import type { MediaLibrary } from './library'
 
 export const WORK_COUNT = 120
 export const VIDEO_COUNT = 48
@@ -218,17 +218,15 @@ export function seedContent(db: Db, settings: SimulatorSettings): void {
   const library = mediaLibrary(settings.mediaDir)
   const random = generator(20250601)
   const users = (db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 4 ORDER BY id').all() as Array<{ id: number }>).map(row => row.id)
-  db.transaction(() => {
-    seedCategories(db)
-    seedWorks(db, library, random)
-    seedVideos(db, library, random)
-    const goods = (db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>).map(row => row.id)
-    const works = goods.filter(id => id < FIRST_VIDEO_ID)
-    const videos = goods.filter(id => id >= FIRST_VIDEO_ID)
-    seedComments(db, 'goods_comments', works, users, random)
-    seedComments(db, 'goods_comments', videos, users, random)
-    seedLikes(db, users)
-    const posts = seedPosts(db, library, users, random)
-    seedComments(db, 'post_comments', posts, users, random)
-  })()
+  seedCategories(db)
+  seedWorks(db, library, random)
+  seedVideos(db, library, random)
+  const goods = (db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>).map(row => row.id)
+  const works = goods.filter(id => id < FIRST_VIDEO_ID)
+  const videos = goods.filter(id => id >= FIRST_VIDEO_ID)
+  seedComments(db, 'goods_comments', works, users, random)
+  seedComments(db, 'goods_comments', videos, users, random)
+  seedLikes(db, users)
+  const posts = seedPosts(db, library, users, random)
+  seedComments(db, 'post_comments', posts, users, random)
 }

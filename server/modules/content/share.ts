@@ -1,11 +1,14 @@
 import type { FastifyInstance } from 'fastify'
+import { endpoints } from '../../../src/common/api/endpoints'
 import { originOf } from '../../core/api'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
+import { parseId } from '../../core/ids'
 import type { Handlers, SimulatorSettings } from '../../core/module'
 import { itemById, viewerOf } from './catalogue'
-import { findGoods, parseGoodsId } from './goods'
-import { publicMediaUrl, qrcodeUrl } from './media'
+import { findGoods } from './goods'
+import { qrcodeUrl } from './invitations'
+import { publicMediaUrl } from './media-addresses'
 
 export const MSG_NOT_PROMOTER = '您还不是推广员，暂无邀请二维码'
 
@@ -13,8 +16,8 @@ export function shareUrl(origin: string, goodsId: number): string {
   return `${origin}/share/${goodsId}`
 }
 
-export const shareHandlers: Handlers = {
-  '/m3982/5f4373c548e0e': (context) => {
+export const shareHandlers = {
+  [endpoints.shareInfo]: (context) => {
     if (context.fields.goods_id) {
       const item = itemById(viewerOf(context), context.fields.goods_id)
       return ok({ url: shareUrl(context.origin, item.id) })
@@ -24,7 +27,7 @@ export const shareHandlers: Handlers = {
       refuse(MSG_NOT_PROMOTER)
     return ok({ qrcode_url: qrcodeUrl(context.origin, user.invite_code) })
   },
-}
+} satisfies Handlers
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, char => `&#${char.charCodeAt(0)};`)
@@ -33,7 +36,7 @@ function escapeHtml(text: string): string {
 /** The web page a shared link opens: the item's cover and text, and the way into the app. */
 export function registerShareRoutes(app: FastifyInstance, deps: { db: Db, settings: SimulatorSettings }): void {
   app.get('/share/:id', async (request, reply) => {
-    const id = parseGoodsId((request.params as { id: string }).id)
+    const id = parseId((request.params as { id: string }).id)
     const goods = id === undefined ? undefined : findGoods(deps.db, id)
     if (!goods)
       return reply.code(404).type('text/plain; charset=utf-8').send('Not found')

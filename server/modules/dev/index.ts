@@ -1,11 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { UpdateRecord } from '../../../src/common/api/contract/account'
 import { originOf } from '../../core/api'
-import { markSeeded } from '../../core/db'
 import type { Db } from '../../core/db'
 import { fail, ok } from '../../core/envelope'
-import type { SimulatorSettings } from '../../core/module'
+import { seedModules } from '../../core/module'
+import type { SimulatorModule, SimulatorSettings } from '../../core/module'
 import { writeSetting } from '../../core/settings-store'
+import { isMobile } from '../../../src/common/rules'
 import { APP_IDENTS, offeredUpdate, STORE_REVIEW_KEY, storeReviewFlag, UPDATE_KEY } from '../account/app-info'
 import { outbox } from '../account/sms'
 import { activeUserByMobile } from '../account/users'
@@ -46,32 +47,36 @@ function updateRecordOf(value: unknown): Partial<UpdateRecord> | string {
   return record
 }
 
-/** Empties every table and seeds it again, as on a new database (the schema stays). */
-async function resetDatabase(db: Db, settings: SimulatorSettings): Promise<void> {
-  // Loaded here: the module list itself imports this file.
-  const { modules } = await import('../index')
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'`)
-    .all() as Array<{ name: string }>
-  const hasSequence = !!db.prepare(`SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'sqlite_sequence'`).get()
-  db.pragma('foreign_keys = OFF')
-  try {
-    db.transaction(() => {
-      for (const { name } of tables)
-        db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`)
-      if (hasSequence)
-        db.exec('DELETE FROM sqlite_sequence')
-    })()
-  }
-  finally {
-    db.pragma('foreign_keys = ON')
-  }
-  for (const module of modules)
-    await module.seed?.(db, settings)
-  markSeeded(db)
+export const MSG_LOOPBACK_ONLY = '开发开关仅限本机访问；设置 DEV_ROUTES=network 可对网络开放'
+export const MSG_OUTBOX_NUMBER = 'mobile 需为手机号'
+export const MSG_RESET_FAILED = '重置失败，数据库未改变'
+
+/** Whether a peer address is this machine: 127.0.0.0/8, ::1, or 127.x written as an IPv4-mapped IPv6 address. */
+export function isLoopback(address: string | undefined): boolean {
+  if (!address)
+    return false
+  const ipv4 = /^(?:::ffff:)?(\d{1,3})\.\d{1,3}\.\d{1,3}\.\d{1,3}$/i.exec(address)
+  if (ipv4)
+    return ipv4[1] === '127'
+  return address === '::1' || address === '0:0:0:0:0:0:0:1'
 }
 
 /** Development switches: the SMS outbox and the states tests and demos need to set. */
-export function devRoutes(app: FastifyInstance, { db, settings }: { db: Db, settings: SimulatorSettings }): void {
+async function devRoutes(root: FastifyInstance, { db, settings }: { db: Db, settings: SimulatorSettings }, modules: readonly SimulatorModule[]): Promise<void> {
+  await root.register(async (app) => {
+    // The outbox hands out login codes and the switches change anyone's data: unless the setting
+    // opens them, only this machine reaches them. The peer's own address counts, never a header.
+    if (settings.devRoutes !== 'network') {
+      app.addHook('onRequest', async (request, reply) => {
+        if (!isLoopback(request.socket.remoteAddress))
+          return reply.code(403).header('Cache-Control', 'no-store').send(fail(MSG_LOOPBACK_ONLY))
+      })
+    }
+    switches(app, db, settings, modules)
+  })
+}
+
+function switches(app: FastifyInstance, db: Db, settings: SimulatorSettings, modules: readonly SimulatorModule[]): void {
   // Switches answer the current state; nothing in between may keep an old answer.
   // A body that cannot be read (bad JSON, an unknown content type) is a refusal like any other.
   const noStore = {
@@ -79,9 +84,12 @@ export function devRoutes(app: FastifyInstance, { db, settings }: { db: Db, sett
     errorHandler: (_error: Error, _request: FastifyRequest, reply: FastifyReply) => reply.code(200).send(fail('请求格式错误')),
   }
 
+  // Only ever the codes of one number: a list of everyone's would be everyone's login.
   app.get('/dev/sms-outbox', noStore, async (request) => {
     const { mobile } = request.query as Record<string, unknown>
-    return { messages: outbox(db, typeof mobile === 'string' && mobile !== '' ? mobile : undefined) }
+    if (typeof mobile !== 'string' || !isMobile(mobile))
+      return fail(MSG_OUTBOX_NUMBER)
+    return { messages: outbox(db, mobile) }
   })
 
   app.post('/dev/store-review', noStore, async (request) => {
@@ -122,8 +130,28 @@ export function devRoutes(app: FastifyInstance, { db, settings }: { db: Db, sett
     return ok({ id: user.id, user_vip: userVip, user_vip_last_time: lastTime })
   })
 
-  app.post('/dev/reset', noStore, async () => {
-    await resetDatabase(db, settings)
+  app.post('/dev/reset', noStore, async (request) => {
+    // Emptying and seeding are one transaction: a failed reset leaves the database as it was.
+    try {
+      await seedModules(db, settings, modules)
+    }
+    catch (error) {
+      request.log.error({ err: error }, 'database reset failed')
+      return fail(MSG_RESET_FAILED)
+    }
     return ok(null, '数据库已重置')
   })
+}
+
+/**
+ * The development switches under /dev/, as a module of their own: no tables and no endpoint of the
+ * contract. `/dev/reset` seeds again the modules it is given.
+ */
+export function devModule(modules: readonly SimulatorModule[]): SimulatorModule {
+  return {
+    name: 'dev',
+    migrations: [],
+    handlers: {},
+    routes: (app, deps) => devRoutes(app, deps, modules),
+  }
 }

@@ -1,10 +1,10 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { hasPurchased } from '../../core/purchases'
 import { call, testSimulator } from '../../test-support'
 import { issueReceipt } from './signing'
-import { addGoods, addUser, APPLE_PATH, DETAILS_PATH, membershipOf, ORDER_PATH, postJson } from './test-fixtures'
+import { addGoods, addUser, membershipOf, postJson } from './test-fixtures'
 
 const PAID_VIDEO = 9002
 const MONTH_PRODUCT = 'com.velquin.vip.month'
@@ -24,7 +24,7 @@ afterAll(async () => {
 })
 
 async function monthOrder(token = owner.token): Promise<string> {
-  return (await call(sim, ORDER_PATH, { order_type: '1', product_id: '1' }, token)).data.order_sn
+  return (await call(sim, endpoints.createOrder, { order_type: '1', product_id: '1' }, token)).data.order_sn
 }
 
 async function buy(productId: string, orderSn: string): Promise<string> {
@@ -55,16 +55,16 @@ describe('confirming an Apple purchase', () => {
   it('pays a membership order and names Apple as its method', async () => {
     const user = addUser(sim)
     const orderSn = await monthOrder(user.token)
-    const answer = await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token)
+    const answer = await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token)
     expect(answer).toEqual({ code: 1, msg: '购买成功', data: null })
     expect(membershipOf(sim, user.id).user_vip).toBe(1)
-    expect((await call(sim, DETAILS_PATH, { order_sn: orderSn }, user.token)).data.pay_type).toBe('苹果支付')
+    expect((await call(sim, endpoints.orderPaymentDetails, { order_sn: orderSn }, user.token)).data.pay_type).toBe('苹果支付')
   })
 
   it('unlocks a paid video bought with its own product', async () => {
     const user = addUser(sim)
-    const orderSn = (await call(sim, ORDER_PATH, { order_type: '3', design_id: String(PAID_VIDEO), payable_money: '6.00' }, user.token)).data.order_sn
-    expect((await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: await buy('com.velquin.video.9002', orderSn) }, user.token)).code).toBe(1)
+    const orderSn = (await call(sim, endpoints.createOrder, { order_type: '3', design_id: String(PAID_VIDEO), payable_money: '6.00' }, user.token)).data.order_sn
+    expect((await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: await buy('com.velquin.video.9002', orderSn) }, user.token)).code).toBe(1)
     expect(hasPurchased(sim.db, user.id, PAID_VIDEO)).toBe(true)
   })
 
@@ -93,7 +93,7 @@ describe('confirming an Apple purchase', () => {
       ['a receipt signed with another secret', () => ({ order_sn: orders.own, receipt_data: issueReceipt('guess', { product_id: MONTH_PRODUCT, order_sn: orders.own, transaction_id: '1', purchase_date_ms: 0 }) }), () => owner.token, '购买凭证无效'],
       ['a receipt that is not one', () => ({ order_sn: orders.own, receipt_data: 'hello' }), () => owner.token, '购买凭证无效'],
     ])('refuses %s', async (_case, fields, token, msg) => {
-      expect(await call(sim, APPLE_PATH, fields(), token())).toEqual({ code: 0, msg, data: null })
+      expect(await call(sim, endpoints.confirmApplePurchase, fields(), token())).toEqual({ code: 0, msg, data: null })
     })
 
     it('leaves every order it refused unpaid', () => {
@@ -106,18 +106,18 @@ describe('confirming an Apple purchase', () => {
     const user = addUser(sim)
     const orderSn = await monthOrder(user.token)
     const receipt = await buy(MONTH_PRODUCT, orderSn)
-    expect((await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: receipt }, user.token)).code).toBe(1)
+    expect((await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: receipt }, user.token)).code).toBe(1)
     const afterFirst = membershipOf(sim, user.id)
-    expect((await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: receipt }, user.token)).code).toBe(1)
+    expect((await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: receipt }, user.token)).code).toBe(1)
     expect(membershipOf(sim, user.id)).toEqual(afterFirst)
   })
 
   it('refuses a second purchase for an order already paid', async () => {
     const user = addUser(sim)
     const orderSn = await monthOrder(user.token)
-    await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token)
+    await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token)
     const afterFirst = membershipOf(sim, user.id)
-    expect(await call(sim, APPLE_PATH, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token))
+    expect(await call(sim, endpoints.confirmApplePurchase, { order_sn: orderSn, receipt_data: await buy(MONTH_PRODUCT, orderSn) }, user.token))
       .toEqual({ code: 0, msg: '订单已支付，请勿重复支付', data: null })
     expect(membershipOf(sim, user.id)).toEqual(afterFirst)
   })

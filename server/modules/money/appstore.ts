@@ -1,7 +1,7 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/envelope'
-import { assertPayable, markPaid, METHOD_APPLE } from './orders'
+import { markPaid, METHOD_APPLE } from './orders'
 import type { OrderRow } from './orders'
 import { issueReceipt, readReceipt } from './signing'
 
@@ -40,8 +40,16 @@ export function purchaseReceipt(secret: string, body: unknown): StoreAnswer {
   return { code: 1, msg: 'success', data: { receipt, transaction_id: transactionId } }
 }
 
-/** Pays an order with a receipt of the sandbox store. A receipt already applied to this order is accepted again without effect. */
-export function confirmApplePurchase(db: Db, secret: string, order: OrderRow, receiptData: string): void {
+export const MSG_APPLE_BOUGHT = '购买成功'
+export const MSG_APPLE_REFUND = '您已拥有该内容，本次支付将原路退回'
+
+/**
+ * Pays an order with a receipt of the sandbox store and answers the message for the app. A receipt
+ * already applied to this order is accepted again without effect. Apple has taken the money by the
+ * time a receipt arrives, so a receipt for an item the user already owns is not refused: the order
+ * is paid and its amount recorded as a refund due.
+ */
+export function confirmApplePurchase(db: Db, secret: string, order: OrderRow, receiptData: string): string {
   const claims = readReceipt(secret, receiptData)
   if (!claims)
     refuse('购买凭证无效')
@@ -50,8 +58,9 @@ export function confirmApplePurchase(db: Db, secret: string, order: OrderRow, re
   if (claims.product_id !== order.iospay_id)
     refuse('购买凭证与商品不符')
   if (order.status === 1 && order.transaction_id === claims.transaction_id)
-    return
-  assertPayable(db, order)
-  if (!markPaid(db, order, METHOD_APPLE, claims.transaction_id))
+    return MSG_APPLE_BOUGHT
+  const outcome = markPaid(db, order, METHOD_APPLE, claims.transaction_id)
+  if (outcome === 'already paid')
     refuse('订单已支付，请勿重复支付')
+  return outcome === 'refund due' ? MSG_APPLE_REFUND : MSG_APPLE_BOUGHT
 }

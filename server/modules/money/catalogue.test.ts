@@ -1,8 +1,7 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
-import { METHODS_PATH, PLANS_PATH } from './test-fixtures'
 
 let sim: Simulator
 
@@ -15,7 +14,7 @@ afterAll(async () => {
 
 describe('membership plans', () => {
   it('answers every plan with its price, Apple product and duration, visitors included', async () => {
-    const answer = await call(sim, PLANS_PATH)
+    const answer = await call(sim, endpoints.plans)
     expect(answer.code).toBe(1)
     expect(answer.data.length).toBeGreaterThanOrEqual(3)
     for (const plan of answer.data) {
@@ -37,12 +36,12 @@ describe('membership plans', () => {
     ['季度会员', '78.00', '135.00', 90],
     ['年度会员', '268.00', '', 365],
   ])('sells %s at %s (former price "%s") for %i days', async (name, price, marketPrice, days) => {
-    const plans = (await call(sim, PLANS_PATH)).data as Array<{ name: string, shop_price: string, market_price: string, days: number }>
+    const plans = (await call(sim, endpoints.plans)).data as Array<{ name: string, shop_price: string, market_price: string, days: number }>
     expect(plans.find(plan => plan.name === name)).toMatchObject({ shop_price: price, market_price: marketPrice, days })
   })
 
   it('gives every plan its own id and Apple product', async () => {
-    const plans = (await call(sim, PLANS_PATH)).data as Array<{ aid: number, iospay_id: string }>
+    const plans = (await call(sim, endpoints.plans)).data as Array<{ aid: number, iospay_id: string }>
     expect(new Set(plans.map(plan => plan.aid)).size).toBe(plans.length)
     expect(new Set(plans.map(plan => plan.iospay_id)).size).toBe(plans.length)
   })
@@ -55,12 +54,12 @@ describe('payment methods', () => {
     ['9', '苹果支付', 1],
     ['10', '余额支付', 0],
   ])('lists method %s as %s with ios_status %i', async (aid, name, iosStatus) => {
-    const methods = (await call(sim, METHODS_PATH)).data as Array<{ aid: string, name: string, ios_status: number }>
+    const methods = (await call(sim, endpoints.paymentMethods)).data as Array<{ aid: string, name: string, ios_status: number }>
     expect(methods.find(method => method.aid === aid)).toMatchObject({ name, ios_status: iosStatus })
   })
 
   it('serves each method icon at its absolute address as an SVG picture', async () => {
-    const methods = (await call(sim, METHODS_PATH)).data as Array<{ thumb: string }>
+    const methods = (await call(sim, endpoints.paymentMethods)).data as Array<{ thumb: string }>
     for (const method of methods) {
       const url = new URL(method.thumb)
       const response = await sim.app.inject({ method: 'GET', url: url.pathname })

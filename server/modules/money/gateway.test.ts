@@ -1,10 +1,10 @@
-// @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { hasPurchased } from '../../core/purchases'
 import { call, testSimulator } from '../../test-support'
 import { canonicalText, signFields } from './signing'
-import { addGoods, addUser, ALIPAY_PATH, DETAILS_PATH, membershipOf, ORDER_PATH, payThroughGateway, postJson, WXPAY_PATH } from './test-fixtures'
+import { addGoods, addUser, membershipOf, payThroughGateway, postJson } from './test-fixtures'
 
 const PAID_WORK = 994
 const DAY = 86400
@@ -29,12 +29,12 @@ afterEach(() => {
 })
 
 async function membershipOrder(token = owner.token, plan = MONTH_PLAN): Promise<string> {
-  const answer = await call(sim, ORDER_PATH, { order_type: '1', product_id: plan }, token)
+  const answer = await call(sim, endpoints.createOrder, { order_type: '1', product_id: plan }, token)
   expect(answer.code).toBe(1)
   return answer.data.order_sn
 }
 
-async function prepared(path: string, orderSn: string, token = owner.token): Promise<Record<string, string>> {
+async function prepared(path: typeof endpoints.prepareWxpay | typeof endpoints.prepareAlipay, orderSn: string, token = owner.token): Promise<Record<string, string>> {
   const answer = await call(sim, path, { order_sn: orderSn, wxpaytype: 'AppPay', order_config_id: '13' }, token)
   expect(answer.code).toBe(1)
   return answer.data
@@ -68,8 +68,8 @@ describe('signing', () => {
 
 describe('preparing a payment', () => {
   it.each([
-    ['WeChat', WXPAY_PATH, { provider: 'wxpay', package: 'Sign=WXPay', appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.any(String) }],
-    ['Alipay', ALIPAY_PATH, { provider: 'alipay', method: 'alipay.trade.app.pay', total_amount: '30.00', sign_type: 'HMAC-SHA256' }],
+    ['WeChat', endpoints.prepareWxpay, { provider: 'wxpay', package: 'Sign=WXPay', appid: expect.any(String), partnerid: expect.any(String), prepayid: expect.any(String) }],
+    ['Alipay', endpoints.prepareAlipay, { provider: 'alipay', method: 'alipay.trade.app.pay', total_amount: '30.00', sign_type: 'HMAC-SHA256' }],
   ])('answers %s data signed over the order number and the service\'s amount', async (_case, path, extra) => {
     const orderSn = await membershipOrder()
     const data = await prepared(path, orderSn)
@@ -84,16 +84,16 @@ describe('preparing a payment', () => {
 
   it('draws a new nonce for every preparation', async () => {
     const orderSn = await membershipOrder()
-    const first = await prepared(WXPAY_PATH, orderSn)
-    const second = await prepared(WXPAY_PATH, orderSn)
+    const first = await prepared(endpoints.prepareWxpay, orderSn)
+    const second = await prepared(endpoints.prepareWxpay, orderSn)
     expect(first.noncestr).not.toBe(second.noncestr)
   })
 
 })
 
 describe.each([
-  ['WeChat', WXPAY_PATH],
-  ['Alipay', ALIPAY_PATH],
+  ['WeChat', endpoints.prepareWxpay],
+  ['Alipay', endpoints.prepareAlipay],
 ])('refusals to prepare %s', (_provider, path) => {
   const orders = { unpaid: '', paid: '' }
   beforeAll(async () => {
@@ -117,8 +117,8 @@ describe.each([
 
 describe('payment notifications', () => {
   it.each([
-    ['wxpay', WXPAY_PATH],
-    ['alipay', ALIPAY_PATH],
+    ['wxpay', endpoints.prepareWxpay],
+    ['alipay', endpoints.prepareAlipay],
   ])('marks the order paid when %s notifies with the prepared data', async (provider, path) => {
     const orderSn = await membershipOrder()
     const data = await prepared(path, orderSn)
@@ -143,7 +143,7 @@ describe('payment notifications', () => {
     ['an oversized value', (data: Record<string, string>) => ({ ...data, subject: 'x'.repeat(501) }), '参数格式错误'],
   ])('refuses a notification with %s and leaves the order unpaid', async (_case, change, msg) => {
     const orderSn = await membershipOrder()
-    const data = await prepared(ALIPAY_PATH, orderSn)
+    const data = await prepared(endpoints.prepareAlipay, orderSn)
     const before = membershipOf(sim, owner.id)
     expect(await postJson(sim, '/sandbox/alipay/notify', change(data))).toEqual({ code: 0, msg })
     expect(orderStatus(orderSn)).toBe(0)
@@ -151,8 +151,8 @@ describe('payment notifications', () => {
   })
 
   it.each([
-    [WXPAY_PATH, 'alipay'],
-    [ALIPAY_PATH, 'wxpay'],
+    [endpoints.prepareWxpay, 'alipay'],
+    [endpoints.prepareAlipay, 'wxpay'],
   ])('refuses data prepared by %s when the other provider notifies with it', async (path, other) => {
     const orderSn = await membershipOrder()
     const data = await prepared(path, orderSn)
@@ -162,7 +162,7 @@ describe('payment notifications', () => {
 
   it('accepts WeChat\'s notification carrying only the six pay fields and their signature', async () => {
     const orderSn = await membershipOrder()
-    const data = await prepared(WXPAY_PATH, orderSn)
+    const data = await prepared(endpoints.prepareWxpay, orderSn)
     const { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign } = data
     expect(await postJson(sim, '/sandbox/wxpay/notify', { appid, noncestr, package: pkg, partnerid, prepayid, timestamp, sign })).toEqual({ code: 1, msg: 'success' })
     expect(orderStatus(orderSn)).toBe(1)
@@ -174,14 +174,14 @@ describe('payment notifications', () => {
     ['no prepay id', ({ prepayid: _p, ...data }: Record<string, string>) => data, '参数格式错误'],
   ])('refuses a WeChat notification with %s', async (_case, change, msg) => {
     const orderSn = await membershipOrder()
-    const data = await prepared(WXPAY_PATH, orderSn)
+    const data = await prepared(endpoints.prepareWxpay, orderSn)
     expect(await postJson(sim, '/sandbox/wxpay/notify', change(data))).toEqual({ code: 0, msg })
     expect(orderStatus(orderSn)).toBe(0)
   })
 
   it('refuses a correctly signed amount that is not the order\'s', async () => {
     const orderSn = await membershipOrder()
-    const data = { ...await prepared(ALIPAY_PATH, orderSn), amount: '0.01' }
+    const data = { ...await prepared(endpoints.prepareAlipay, orderSn), amount: '0.01' }
     expect(await postJson(sim, '/sandbox/alipay/notify', { ...data, sign: signFields(sim.settings.signingSecret, data) })).toEqual({ code: 0, msg: '金额不符' })
     expect(orderStatus(orderSn)).toBe(0)
   })
@@ -199,7 +199,7 @@ describe('payment notifications', () => {
   it('answers a repeated notification with success and extends the membership only once', async () => {
     const user = addUser(sim)
     const orderSn = await membershipOrder(user.token)
-    const data = await prepared(ALIPAY_PATH, orderSn, user.token)
+    const data = await prepared(endpoints.prepareAlipay, orderSn, user.token)
     expect(await postJson(sim, '/sandbox/alipay/notify', data)).toEqual({ code: 1, msg: 'success' })
     const afterFirst = membershipOf(sim, user.id)
     const payTime = sim.db.prepare('SELECT pay_time FROM orders WHERE order_sn = ?').get(orderSn)
@@ -211,7 +211,7 @@ describe('payment notifications', () => {
   it('unlocks a paid item for the buyer only', async () => {
     const buyer = addUser(sim)
     const onlooker = addUser(sim)
-    const order = await call(sim, ORDER_PATH, { order_type: '3', design_id: String(PAID_WORK), payable_money: '19.90' }, buyer.token)
+    const order = await call(sim, endpoints.createOrder, { order_type: '3', design_id: String(PAID_WORK), payable_money: '19.90' }, buyer.token)
     expect(await payThroughGateway(sim, buyer.token, order.data.order_sn, 'wxpay')).toEqual({ code: 1, msg: 'success' })
     expect(hasPurchased(sim.db, buyer.id, PAID_WORK)).toBe(true)
     expect(hasPurchased(sim.db, onlooker.id, PAID_WORK)).toBe(false)
@@ -221,10 +221,13 @@ describe('payment notifications', () => {
   it('refuses to prepare a second order for an item bought in the meantime', async () => {
     const buyer = addUser(sim)
     const fields = { order_type: '3', design_id: String(PAID_WORK), payable_money: '19.90' }
-    const first = (await call(sim, ORDER_PATH, fields, buyer.token)).data.order_sn
-    const second = (await call(sim, ORDER_PATH, fields, buyer.token)).data.order_sn
+    const first = (await call(sim, endpoints.createOrder, fields, buyer.token)).data.order_sn
+    // A second open order for the item, as the service created them before it kept one per item.
+    const second = `${first.slice(0, -1)}${(Number(first.at(-1)) + 1) % 10}`
+    sim.db.prepare(`INSERT INTO orders (order_sn, user_id, order_type, goods_id, title, amount_cents, iospay_id, created_at)
+      SELECT ?, user_id, order_type, goods_id, title, amount_cents, iospay_id, created_at FROM orders WHERE order_sn = ?`).run(second, first)
     await payThroughGateway(sim, buyer.token, first)
-    expect(await call(sim, WXPAY_PATH, { order_sn: second }, buyer.token)).toEqual({ code: 0, msg: '您已购买过该作品', data: null })
+    expect(await call(sim, endpoints.prepareWxpay, { order_sn: second }, buyer.token)).toEqual({ code: 0, msg: '您已购买过该作品', data: null })
   })
 })
 
@@ -260,12 +263,12 @@ describe('order payment details', () => {
   it.each([
     ['alipay', '支付宝'],
     ['wxpay', '微信支付'],
-  ])('names the method of an order paid with %s and the local time of payment', async (provider, name) => {
+  ])('names the method of an order paid with %s and the time of payment in China time', async (provider, name) => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    vi.setSystemTime(new Date(2025, 2, 4, 5, 6, 7))
+    vi.setSystemTime(new Date('2025-03-04T05:06:07+08:00'))
     const orderSn = await membershipOrder()
     await payThroughGateway(sim, owner.token, orderSn, provider as 'wxpay' | 'alipay')
-    expect(await call(sim, DETAILS_PATH, { order_sn: orderSn }, owner.token)).toEqual({
+    expect(await call(sim, endpoints.orderPaymentDetails, { order_sn: orderSn }, owner.token)).toEqual({
       code: 1,
       msg: expect.any(String),
       data: { order_sn: orderSn, order_type: 1, title: '月度会员', pay_price: '30.00', pay_type: name, pay_time: '2025-03-04 05:06:07' },
@@ -288,7 +291,7 @@ describe('order payment details', () => {
       ['no order number', () => ({}), () => owner.token, '缺少参数order_sn'],
       ['an order not yet paid', () => ({ order_sn: orders.unpaid }), () => owner.token, '订单尚未支付'],
     ])('refuses the details to %s', async (_case, fields, token, msg) => {
-      expect(await call(sim, DETAILS_PATH, fields(), token())).toEqual({ code: 0, msg, data: null })
+      expect(await call(sim, endpoints.orderPaymentDetails, fields(), token())).toEqual({ code: 0, msg, data: null })
     })
   })
 })

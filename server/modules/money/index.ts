@@ -1,6 +1,8 @@
-import type { SimulatorModule } from '../../core/module'
+import type { moneyEndpoints } from '../../../src/common/api/contract/money'
+import { endpoints } from '../../../src/common/api/endpoints'
 import { ok, refuse } from '../../core/envelope'
-import { formatDateTime, formatYuan } from './amounts'
+import { formatDateTime, formatYuan } from '../../core/format'
+import type { HandlersOf, SimulatorModule } from '../../core/module'
 import { confirmApplePurchase } from './appstore'
 import { ICON_PREFIX } from './icons'
 import { assertPayable, createItemOrder, createMembershipOrder, listPlans, methodName, ORDER_MEMBERSHIP, ORDER_SINGLE_ITEM, ownOrder } from './orders'
@@ -12,9 +14,9 @@ import { seedMoney } from './seed'
 export const moneyModule: SimulatorModule = {
   name: 'money',
   migrations: moneyMigrations,
-  seed: db => seedMoney(db),
+  seed: () => seedMoney,
   handlers: {
-    '/m3982/64db24d5ccd36': ({ db }) => ok(listPlans(db).map(plan => ({
+    [endpoints.plans]: ({ db }) => ok(listPlans(db).map(plan => ({
       aid: plan.aid,
       name: plan.name,
       shop_price: formatYuan(plan.price_cents),
@@ -24,7 +26,7 @@ export const moneyModule: SimulatorModule = {
       days: plan.days,
     }))),
 
-    '/m3982/62c803a711123': ({ db, fields, requireUser }) => {
+    [endpoints.createOrder]: ({ db, fields, requireUser }) => {
       const user = requireUser()
       const orderType = fields.order_type?.trim()
       if (orderType === String(ORDER_MEMBERSHIP))
@@ -34,30 +36,29 @@ export const moneyModule: SimulatorModule = {
       refuse('订单类型错误')
     },
 
-    '/m3982/62c64a3562bec': ({ db, origin }) => {
+    [endpoints.paymentMethods]: ({ db, origin }) => {
       const rows = db.prepare('SELECT aid, name, icon, ios_status FROM payment_methods ORDER BY sort, aid').all() as Array<{ aid: string, name: string, icon: string, ios_status: number }>
       return ok(rows.map(row => ({ aid: row.aid, name: row.name, thumb: `${origin}${ICON_PREFIX}${row.icon}`, ios_status: row.ios_status })))
     },
 
-    '/m3982/62e335233b477': ({ db, settings, fields, requireUser }) => {
+    [endpoints.prepareWxpay]: ({ db, settings, fields, requireUser }) => {
       const order = ownOrder(db, requireUser().id, fields.order_sn)
       assertPayable(db, order)
       return ok(prepareWxpay(settings.signingSecret, order))
     },
 
-    '/m3982/62e342a23919c': ({ db, settings, fields, requireUser }) => {
+    [endpoints.prepareAlipay]: ({ db, settings, fields, requireUser }) => {
       const order = ownOrder(db, requireUser().id, fields.order_sn)
       assertPayable(db, order)
       return ok(prepareAlipay(settings.signingSecret, order))
     },
 
-    '/m3982/626238247e8b7': ({ db, settings, fields, requireUser }) => {
+    [endpoints.confirmApplePurchase]: ({ db, settings, fields, requireUser }) => {
       const order = ownOrder(db, requireUser().id, fields.order_sn)
-      confirmApplePurchase(db, settings.signingSecret, order, fields.receipt_data ?? '')
-      return ok(null, '购买成功')
+      return ok(null, confirmApplePurchase(db, settings.signingSecret, order, fields.receipt_data ?? ''))
     },
 
-    '/m3982/60a37e45bcec8': ({ db, fields, requireUser }) => {
+    [endpoints.orderPaymentDetails]: ({ db, fields, requireUser }) => {
       const order = ownOrder(db, requireUser().id, fields.order_sn)
       if (order.status !== 1)
         refuse('订单尚未支付')
@@ -70,6 +71,6 @@ export const moneyModule: SimulatorModule = {
         pay_time: formatDateTime(order.pay_time),
       })
     },
-  },
+  } satisfies HandlersOf<typeof moneyEndpoints>,
   routes: registerSandboxRoutes,
 }

@@ -1,9 +1,9 @@
-// @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { recordPurchase } from '../../core/purchases'
 import { call, testSimulator } from '../../test-support'
-import { addGoods, addUser, ORDER_PATH } from './test-fixtures'
+import { addGoods, addUser } from './test-fixtures'
 
 const PAID_WORK = 991
 const FREE_WORK = 992
@@ -36,7 +36,7 @@ describe('order creation refusals', () => {
     ['no token', { order_type: '1', product_id: '1' }, '', '请先登录'],
     ['a wrong token', { order_type: '1', product_id: '1' }, 'f'.repeat(64), '请先登录'],
   ])('refuses an order with %s', async (_case, fields, token, msg) => {
-    expect(await call(sim, ORDER_PATH, fields, token)).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.createOrder, fields, token)).toEqual({ code: 0, msg, data: null })
   })
 
   it.each([
@@ -55,12 +55,12 @@ describe('order creation refusals', () => {
     ['a lowered price', { order_type: '3', design_id: String(PAID_WORK), payable_money: '0.01' }, '价格已变动，请刷新后重试'],
     ['a malformed price', { order_type: '3', design_id: String(PAID_WORK), payable_money: '9,90' }, '支付金额格式错误'],
   ])('refuses %s', async (_case, fields, msg) => {
-    expect(await call(sim, ORDER_PATH, fields, buyer.token)).toEqual({ code: 0, msg, data: null })
+    expect(await call(sim, endpoints.createOrder, fields, buyer.token)).toEqual({ code: 0, msg, data: null })
   })
 
   it('stores no order for a refused request', async () => {
     const before = sim.db.prepare('SELECT COUNT(*) AS n FROM orders').get()
-    await call(sim, ORDER_PATH, { order_type: '3', design_id: String(PAID_WORK), payable_money: '0.01' }, buyer.token)
+    await call(sim, endpoints.createOrder, { order_type: '3', design_id: String(PAID_WORK), payable_money: '0.01' }, buyer.token)
     expect(sim.db.prepare('SELECT COUNT(*) AS n FROM orders').get()).toEqual(before)
   })
 })
@@ -74,7 +74,7 @@ describe('order creation', () => {
     ['a paid work without a stated price', { order_type: '3', design_id: String(PAID_WORK) }, { order_type: 3, goods_id: PAID_WORK, amount_cents: 990 }],
     ['a paid video', { order_type: '3', design_id: String(PAID_VIDEO), payable_money: '12.00' }, { order_type: 3, goods_id: PAID_VIDEO, amount_cents: 1200, iospay_id: 'com.velquin.video.9001' }],
   ])('creates an unpaid order for %s at the service\'s own price', async (_case, fields, stored) => {
-    const answer = await call(sim, ORDER_PATH, fields, buyer.token)
+    const answer = await call(sim, endpoints.createOrder, fields, buyer.token)
     expect(answer.code).toBe(1)
     expect(answer.data.pay_price).toBe((stored.amount_cents / 100).toFixed(2))
     expect(storedOrder(answer.data.order_sn)).toMatchObject({ ...stored, user_id: buyer.id, status: 0 })
@@ -83,7 +83,7 @@ describe('order creation', () => {
   it('numbers orders by date and time followed by random digits, never twice the same', async () => {
     const numbers = new Set<string>()
     for (let i = 0; i < 20; i++) {
-      const answer = await call(sim, ORDER_PATH, { order_type: '1', product_id: '2' }, buyer.token)
+      const answer = await call(sim, endpoints.createOrder, { order_type: '1', product_id: '2' }, buyer.token)
       expect(answer.data.order_sn).toMatch(/^20\d{12}\d{6}$/)
       numbers.add(answer.data.order_sn)
     }
@@ -93,13 +93,13 @@ describe('order creation', () => {
   it('refuses a video already bought with a video message', async () => {
     const viewer = addUser(sim)
     recordPurchase(sim.db, viewer.id, PAID_VIDEO, 'earlier-order')
-    expect(await call(sim, ORDER_PATH, { order_type: '3', design_id: String(PAID_VIDEO), payable_money: '12.00' }, viewer.token))
+    expect(await call(sim, endpoints.createOrder, { order_type: '3', design_id: String(PAID_VIDEO), payable_money: '12.00' }, viewer.token))
       .toEqual({ code: 0, msg: '您已购买过该视频', data: null })
   })
 
   it('lets another user buy an item that someone else has bought', async () => {
     const other = addUser(sim)
-    const answer = await call(sim, ORDER_PATH, { order_type: '3', design_id: String(BOUGHT_WORK), payable_money: '5.00' }, other.token)
+    const answer = await call(sim, endpoints.createOrder, { order_type: '3', design_id: String(BOUGHT_WORK), payable_money: '5.00' }, other.token)
     expect(answer.code).toBe(1)
   })
 })

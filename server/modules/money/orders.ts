@@ -1,10 +1,11 @@
 import { randomInt } from 'node:crypto'
 import type { Db } from '../../core/db'
 import { refuse } from '../../core/envelope'
-import { nowSeconds } from '../../core/membership'
+import { compactDateTime, formatYuan, parseYuan } from '../../core/format'
+import { parseId } from '../../core/ids'
+import { nowSeconds } from '../../../src/common/rules'
 import { hasPurchased, recordPurchase } from '../../core/purchases'
 import { findGoods } from '../content/goods'
-import { compactNow, formatYuan, parseYuan } from './amounts'
 
 export const ORDER_MEMBERSHIP = 1
 export const ORDER_SINGLE_ITEM = 3
@@ -47,19 +48,11 @@ export function listPlans(db: Db): PlanRow[] {
   return db.prepare('SELECT aid, name, price_cents, market_price_cents, content, iospay_id, days FROM plans ORDER BY sort, aid').all() as PlanRow[]
 }
 
-function positiveId(text: string | undefined): number | undefined {
-  const value = (text ?? '').trim()
-  if (!/^\d{1,9}$/.test(value))
-    return undefined
-  const id = Number(value)
-  return id > 0 ? id : undefined
-}
-
-/** Order numbers: the local date and time, then 6 random digits, so they sort by time and cannot be guessed. */
+/** Order numbers: the service's date and time, then 6 random digits, so they sort by time and cannot be guessed. */
 function newOrderSn(db: Db): string {
   const exists = db.prepare('SELECT 1 FROM orders WHERE order_sn = ?')
   for (;;) {
-    const sn = compactNow() + String(randomInt(0, 1_000_000)).padStart(6, '0')
+    const sn = compactDateTime(Math.floor(Date.now() / 1000)) + String(randomInt(0, 1_000_000)).padStart(6, '0')
     if (!exists.get(sn))
       return sn
   }
@@ -88,7 +81,7 @@ function insertOrder(db: Db, order: NewOrder): { order_sn: string, pay_price: st
 export function createMembershipOrder(db: Db, userId: number, productId: string | undefined): { order_sn: string, pay_price: string } {
   if (!productId)
     refuse('请选择会员套餐')
-  const aid = positiveId(productId)
+  const aid = parseId(productId)
   const plan = aid === undefined ? undefined : db.prepare('SELECT * FROM plans WHERE aid = ?').get(aid) as PlanRow | undefined
   if (!plan)
     refuse('会员套餐不存在')
@@ -107,13 +100,13 @@ function itemWord(kind: 'work' | 'video'): string {
 export function createItemOrder(db: Db, userId: number, designId: string | undefined, payableMoney: string | undefined): { order_sn: string, pay_price: string } {
   if (!designId)
     refuse('请选择要购买的作品')
-  const id = positiveId(designId)
+  const id = parseId(designId)
   const goods = id === undefined ? undefined : findGoods(db, id)
   if (!goods)
     refuse('作品不存在')
   const word = itemWord(goods.kind)
-  const price = parseYuan(goods.shop_price)
-  if (price === undefined || price === 0)
+  const price = goods.price_cents
+  if (price === 0)
     refuse(`该${word}无需购买`)
   if (hasPurchased(db, userId, goods.id))
     refuse(`您已购买过该${word}`)
@@ -124,7 +117,19 @@ export function createItemOrder(db: Db, userId: number, designId: string | undef
     if (agreed !== price)
       refuse('价格已变动，请刷新后重试')
   }
+  // One open order per item and user: a second tap on "buy" pays the same order, never a second one.
+  const open = openItemOrder(db, userId, goods.id, price)
+  if (open)
+    return { order_sn: open.order_sn, pay_price: formatYuan(open.amount_cents) }
   return insertOrder(db, { userId, orderType: ORDER_SINGLE_ITEM, planId: null, goodsId: goods.id, title: goods.title, amountCents: price, iospayId: goods.iospay_id, days: 0 })
+}
+
+/** The user's newest unpaid order for this item at this price, if any. */
+function openItemOrder(db: Db, userId: number, goodsId: number, priceCents: number): OrderRow | undefined {
+  return db.prepare(`
+    SELECT * FROM orders WHERE user_id = ? AND goods_id = ? AND order_type = ? AND status = 0 AND amount_cents = ?
+    ORDER BY id DESC LIMIT 1
+  `).get(userId, goodsId, ORDER_SINGLE_ITEM, priceCents) as OrderRow | undefined
 }
 
 export function findOrder(db: Db, orderSn: string): OrderRow | undefined {
@@ -148,16 +153,26 @@ export function assertPayable(db: Db, order: OrderRow): void {
 }
 
 /**
- * Marks the order paid and grants what was bought, all in one transaction. Answers false when the
- * order was already paid, in which case nothing changes.
+ * What a payment did: granted what was bought; was taken for an item the user already owned
+ * (the order is paid, and its amount is recorded as a refund due); or nothing, the order having
+ * been paid before.
  */
-export function markPaid(db: Db, order: OrderRow, method: string, transactionId: string | null = null): boolean {
-  return db.transaction(() => {
+export type PaymentOutcome = 'fulfilled' | 'refund due' | 'already paid'
+
+export const REFUND_ALREADY_OWNED = 'already owned'
+
+/**
+ * Marks the order paid and grants what was bought, all in one transaction. A single item the user
+ * already owns (two orders paid for it, or a payment racing another) is not granted twice: the
+ * money is owed back, and a row of refunds due says so.
+ */
+export function markPaid(db: Db, order: OrderRow, method: string, transactionId: string | null = null): PaymentOutcome {
+  return db.transaction((): PaymentOutcome => {
     const now = nowSeconds()
     const result = db.prepare('UPDATE orders SET status = 1, pay_method = ?, pay_time = ?, transaction_id = ? WHERE id = ? AND status = 0')
       .run(method, now, transactionId, order.id)
     if (result.changes === 0)
-      return false
+      return 'already paid'
     if (order.order_type === ORDER_MEMBERSHIP) {
       const user = db.prepare('SELECT user_vip, user_vip_last_time FROM users WHERE id = ?').get(order.user_id) as { user_vip: number, user_vip_last_time: number } | undefined
       // A renewal adds its days after the current end; a lapsed or new membership starts now.
@@ -166,9 +181,16 @@ export function markPaid(db: Db, order: OrderRow, method: string, transactionId:
       db.prepare('UPDATE users SET user_vip = 1, user_vip_last_time = ? WHERE id = ?').run(end, order.user_id)
     }
     else if (order.goods_id !== null) {
+      if (hasPurchased(db, order.user_id, order.goods_id)) {
+        db.prepare(`
+          INSERT INTO refunds_due (order_sn, user_id, goods_id, amount_cents, pay_method, transaction_id, reason, created_at)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+        `).run(order.order_sn, order.user_id, order.goods_id, order.amount_cents, method, transactionId, REFUND_ALREADY_OWNED, now)
+        return 'refund due'
+      }
       recordPurchase(db, order.user_id, order.goods_id, order.order_sn)
     }
-    return true
+    return 'fulfilled'
   })()
 }
 

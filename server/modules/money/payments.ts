@@ -1,8 +1,8 @@
 import { randomBytes } from 'node:crypto'
 import type { AlipayPrepared, WxpayPrepared } from '../../../src/common/api/contract/money'
 import type { Db } from '../../core/db'
-import { nowSeconds } from '../../core/membership'
-import { formatYuan, parseYuan } from './amounts'
+import { formatYuan, parseYuan } from '../../core/format'
+import { nowSeconds } from '../../../src/common/rules'
 import { findOrder, markPaid, METHOD_ALIPAY, METHOD_WXPAY } from './orders'
 import type { OrderRow } from './orders'
 import { readSignedBody, signFields, verifyFields } from './signing'
@@ -90,7 +90,9 @@ export interface GatewayAnswer {
 
 /**
  * A provider's notification that the user paid: the prepared data, signed by us, coming back.
- * Paying twice changes nothing and still answers success, as providers repeat notifications.
+ * Paying twice changes nothing and still answers success, as providers repeat notifications; so
+ * does a payment for an item the user already owns, which is recorded as a refund due: the money
+ * has been taken, and a refusal would only make the provider send it again.
  */
 export function acceptNotification(db: Db, secret: string, provider: Provider, body: unknown): GatewayAnswer {
   if (provider === 'wxpay')

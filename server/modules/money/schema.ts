@@ -46,4 +46,23 @@ export const moneyMigrations: Migration[] = [
       CREATE INDEX orders_user ON orders(user_id);
     `,
   },
+  {
+    // A payment taken for something the user already owned: paid, not granted again, owed back.
+    id: 'money-003-refunds-due',
+    sql: `
+      CREATE TABLE refunds_due (
+        id INTEGER PRIMARY KEY,
+        order_sn TEXT NOT NULL UNIQUE REFERENCES orders(order_sn) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER NOT NULL,
+        amount_cents INTEGER NOT NULL,
+        pay_method TEXT NOT NULL,
+        transaction_id TEXT,
+        reason TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      CREATE INDEX refunds_due_user ON refunds_due(user_id);
+      CREATE INDEX orders_open_item ON orders(user_id, goods_id, status);
+    `,
+  },
 ]

@@ -1,3 +1,4 @@
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { issueToken } from '../../core/auth'
 import type { UserRow } from '../../core/auth'
@@ -32,17 +33,9 @@ export async function postJson(sim: Simulator, url: string, body: unknown): Prom
   return response.json()
 }
 
-export const PLANS_PATH = '/m3982/64db24d5ccd36'
-export const ORDER_PATH = '/m3982/62c803a711123'
-export const METHODS_PATH = '/m3982/62c64a3562bec'
-export const WXPAY_PATH = '/m3982/62e335233b477'
-export const ALIPAY_PATH = '/m3982/62e342a23919c'
-export const APPLE_PATH = '/m3982/626238247e8b7'
-export const DETAILS_PATH = '/m3982/60a37e45bcec8'
-
 /** Prepares a WeChat or Alipay payment for the order and sends the provider's notification back, as the sandbox cashier does. */
 export async function payThroughGateway(sim: Simulator, token: string, orderSn: string, provider: 'wxpay' | 'alipay' = 'alipay') {
-  const prepared = await call(sim, provider === 'wxpay' ? WXPAY_PATH : ALIPAY_PATH, { order_sn: orderSn, order_config_id: '13' }, token)
+  const prepared = await call(sim, provider === 'wxpay' ? endpoints.prepareWxpay : endpoints.prepareAlipay, { order_sn: orderSn, order_config_id: '13' }, token)
   if (prepared.code !== 1)
     throw new Error(`prepare refused: ${prepared.msg}`)
   return postJson(sim, `/sandbox/${provider}/notify`, prepared.data)

@@ -1,40 +1,26 @@
-// @vitest-environment node
-import { existsSync, unlinkSync } from 'node:fs'
-import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
 import { FEEDBACK_TYPES, PAST_FEEDBACK } from './seed-data'
 import { MEMBER, NON_MEMBER, PROMOTER, TINY_PNG, tokenOf, upload } from './test-helpers'
 
-const TYPES = '/m3982/62b90766cb14b'
-const SUBMIT = '/m3982/5cc3f28296cf0'
-const HISTORY = '/m3982/5cb97ad30ea88'
-
 const feedbackTypes = FEEDBACK_TYPES.filter(item => item.kind === 1)
 const reportTypes = FEEDBACK_TYPES.filter(item => item.kind === 2)
 
 let sim: Simulator
-let stored: string[]
 
 beforeEach(async () => {
   sim = await testSimulator()
-  stored = []
 })
 
 afterEach(async () => {
-  for (const name of stored) {
-    const path = join(sim.settings.uploadDir, name)
-    if (existsSync(path))
-      unlinkSync(path)
-  }
   await sim.app.close()
 })
 
 async function uploadPicture(token: string): Promise<{ fileId: number, file: string }> {
   const answer = await upload(sim, token, { filename: 'shot.png', contentType: 'image/png', data: TINY_PNG })
   expect(answer.code).toBe(1)
-  stored.push(new URL(answer.data!.file).pathname.replace('/upload/', ''))
   return answer.data!
 }
 
@@ -47,21 +33,21 @@ describe('feedback and report types', () => {
     ['feedback', '1', feedbackTypes],
     ['report', '2', reportTypes],
   ])('answers the %s types for type "%s" under data.data, in order', async (_label, type, expected) => {
-    const answer = await call(sim, TYPES, { type })
+    const answer = await call(sim, endpoints.feedbackTypes, { type })
     expect(answer.code).toBe(1)
     expect(answer.data.data).toEqual(expected.map(item => ({ id: item.id, title: item.title })))
   })
 
   it('keeps the two kinds apart', async () => {
-    const feedback = (await call(sim, TYPES, { type: '1' })).data.data as Array<{ id: number }>
-    const report = (await call(sim, TYPES, { type: '2' })).data.data as Array<{ id: number }>
+    const feedback = (await call(sim, endpoints.feedbackTypes, { type: '1' })).data.data as Array<{ id: number }>
+    const report = (await call(sim, endpoints.feedbackTypes, { type: '2' })).data.data as Array<{ id: number }>
     const feedbackIds = new Set(feedback.map(item => item.id))
     expect(report.length).toBeGreaterThan(0)
     expect(report.some(item => feedbackIds.has(item.id))).toBe(false)
   })
 
   it.each([['3'], ['x'], ['12']])('refuses type "%s"', async (type) => {
-    expect(await call(sim, TYPES, { type })).toEqual({ code: 0, msg: '类型参数错误', data: null })
+    expect(await call(sim, endpoints.feedbackTypes, { type })).toEqual({ code: 0, msg: '类型参数错误', data: null })
   })
 })
 
@@ -82,14 +68,14 @@ describe('submitting feedback', () => {
     ['with more than six pictures', 'member', { ...valid, thumb: '1,2,3,4,5,6,7' }, '最多上传6张图片'],
     ['with an unknown kind', 'member', { ...valid, type: '9' }, '类型参数错误'],
   ])('refuses feedback %s', async (_label, who, fields, msg) => {
-    const answer = await call(sim, SUBMIT, fields, who === 'member' ? tokenOf(sim, MEMBER) : who)
+    const answer = await call(sim, endpoints.submitFeedback, fields, who === 'member' ? tokenOf(sim, MEMBER) : who)
     expect(answer).toEqual({ code: 0, msg, data: null })
     expect(feedbackCount()).toBe(PAST_FEEDBACK.length)
   })
 
   it('refuses a picture another user uploaded', async () => {
     const theirs = await uploadPicture(tokenOf(sim, NON_MEMBER))
-    const answer = await call(sim, SUBMIT, { ...valid, thumb: String(theirs.fileId) }, tokenOf(sim, MEMBER))
+    const answer = await call(sim, endpoints.submitFeedback, { ...valid, thumb: String(theirs.fileId) }, tokenOf(sim, MEMBER))
     expect(answer).toEqual({ code: 0, msg: '图片不存在，请重新上传', data: null })
   })
 
@@ -100,9 +86,9 @@ describe('submitting feedback', () => {
     ['text with form characters', { body: 'a&b=c?d#e' }],
   ])('accepts feedback with %s', async (_label, change) => {
     const token = tokenOf(sim, PROMOTER)
-    const answer = await call(sim, SUBMIT, { ...valid, ...change }, token)
+    const answer = await call(sim, endpoints.submitFeedback, { ...valid, ...change }, token)
     expect(answer).toEqual({ code: 1, msg: '提交成功', data: null })
-    const history = await call(sim, HISTORY, { type: '1' }, token)
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1' }, token)
     expect(history.data.data[0].body).toBe(change.body ?? valid.body)
   })
 
@@ -111,10 +97,10 @@ describe('submitting feedback', () => {
     const first = await uploadPicture(token)
     const second = await uploadPicture(token)
     const type = feedbackTypes[2]
-    const answer = await call(sim, SUBMIT, { type: '1', operationsuggestionstype_id: String(type.id), body: '切换视频时卡住', thumb: `${second.fileId},${first.fileId}` }, token)
+    const answer = await call(sim, endpoints.submitFeedback, { type: '1', operationsuggestionstype_id: String(type.id), body: '切换视频时卡住', thumb: `${second.fileId},${first.fileId}` }, token)
     expect(answer.code).toBe(1)
 
-    const history = await call(sim, HISTORY, { type: '1', page: 1, list_rows: 10 }, token)
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1', page: 1, list_rows: 10 }, token)
     expect(history.data.total).toBe(PAST_FEEDBACK.length + 1)
     expect(history.data.data[0]).toMatchObject({
       body: '切换视频时卡住',
@@ -130,15 +116,15 @@ describe('submitting feedback', () => {
 describe('submitting a report', () => {
   it('accepts a report that names only its type', async () => {
     const token = tokenOf(sim, NON_MEMBER)
-    const answer = await call(sim, SUBMIT, { operationsuggestionstype_id: String(reportTypes[1].id), type: '2' }, token)
+    const answer = await call(sim, endpoints.submitFeedback, { operationsuggestionstype_id: String(reportTypes[1].id), type: '2' }, token)
     expect(answer).toEqual({ code: 1, msg: '提交成功', data: null })
-    const reports = await call(sim, HISTORY, { type: '2' }, token)
+    const reports = await call(sim, endpoints.feedbackHistory, { type: '2' }, token)
     expect(reports.data.data).toHaveLength(1)
     expect(reports.data.data[0].type).toBe(reportTypes[1].title)
   })
 
   it('keeps the reported item when the caller names one', async () => {
-    const answer = await call(sim, SUBMIT, { operationsuggestionstype_id: String(reportTypes[0].id), type: '2', goods_id: '1003' }, tokenOf(sim, MEMBER))
+    const answer = await call(sim, endpoints.submitFeedback, { operationsuggestionstype_id: String(reportTypes[0].id), type: '2', goods_id: '1003' }, tokenOf(sim, MEMBER))
     expect(answer.code).toBe(1)
     expect(sim.db.prepare('SELECT goods_id FROM feedback WHERE kind = 2').get()).toEqual({ goods_id: 1003 })
   })
@@ -149,15 +135,15 @@ describe('submitting a report', () => {
     ['with a feedback type', 'member', { operationsuggestionstype_id: String(feedbackTypes[0].id), type: '2' }, '请选择正确的举报类型'],
     ['with a malformed item', 'member', { operationsuggestionstype_id: String(reportTypes[0].id), type: '2', goods_id: 'x1' }, '举报的内容不存在'],
   ])('refuses a report %s', async (_label, who, fields, msg) => {
-    const answer = await call(sim, SUBMIT, fields, who === 'member' ? tokenOf(sim, MEMBER) : who)
+    const answer = await call(sim, endpoints.submitFeedback, fields, who === 'member' ? tokenOf(sim, MEMBER) : who)
     expect(answer).toEqual({ code: 0, msg, data: null })
     expect(feedbackCount()).toBe(PAST_FEEDBACK.length)
   })
 
   it('keeps reports out of the feedback history', async () => {
     const token = tokenOf(sim, MEMBER)
-    await call(sim, SUBMIT, { operationsuggestionstype_id: String(reportTypes[0].id), type: '2' }, token)
-    const history = await call(sim, HISTORY, { type: '1' }, token)
+    await call(sim, endpoints.submitFeedback, { operationsuggestionstype_id: String(reportTypes[0].id), type: '2' }, token)
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1' }, token)
     expect(history.data.total).toBe(PAST_FEEDBACK.length)
   })
 })
@@ -167,11 +153,11 @@ describe('feedback history', () => {
     ['without a token', ''],
     ['with a wrong token', '0'.repeat(64)],
   ])('refuses the history %s', async (_label, token) => {
-    expect(await call(sim, HISTORY, { type: '1' }, token)).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect(await call(sim, endpoints.feedbackHistory, { type: '1' }, token)).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 
   it('answers the seeded entries of demo user 1 newest first, with screenshots and platform replies', async () => {
-    const history = await call(sim, HISTORY, { type: '1', page: 1, list_rows: 10 }, tokenOf(sim, MEMBER))
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1', page: 1, list_rows: 10 }, tokenOf(sim, MEMBER))
     expect(history.code).toBe(1)
     const expected = [...PAST_FEEDBACK].reverse()
     expect(history.data.data.map((item: { body: string }) => item.body)).toEqual(expected.map(item => item.body))
@@ -183,12 +169,17 @@ describe('feedback history', () => {
       expect(item.type).toBe(FEEDBACK_TYPES.find(type => type.id === seed.typeId)!.title)
       expect(item.head_img).toMatch(/^https?:\/\//)
     })
-    for (const address of history.data.data.flatMap((item: { thumb: string[] }) => item.thumb))
-      expect(address).toMatch(/^http:\/\/[^/]+\/media\/works\/image-\d{3}\.jpg$/)
+    // Each screenshot is a picture anyone may load, as the details page shows it.
+    for (const address of history.data.data.flatMap((item: { thumb: string[] }) => item.thumb)) {
+      expect(address).toMatch(/^http:\/\/[^/]+\/media\/works\/cover-\d{3}\.jpg$/)
+      const picture = await sim.app.inject({ method: 'GET', url: new URL(address).pathname })
+      expect(picture.statusCode, address).toBe(200)
+      expect(picture.headers['content-type']).toBe('image/jpeg')
+    }
   })
 
   it('answers another user only their own feedback', async () => {
-    const history = await call(sim, HISTORY, { type: '1' }, tokenOf(sim, NON_MEMBER))
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1' }, tokenOf(sim, NON_MEMBER))
     expect(history.data).toMatchObject({ data: [], total: 0, last_page: 1 })
   })
 
@@ -197,7 +188,7 @@ describe('feedback history', () => {
     [{ type: '1', page: 2, list_rows: 2 }, 1],
     [{ type: '1', page: 3, list_rows: 2 }, 0],
   ])('pages the history: %o gives %i', async (fields, count) => {
-    const history = await call(sim, HISTORY, fields, tokenOf(sim, MEMBER))
+    const history = await call(sim, endpoints.feedbackHistory, fields, tokenOf(sim, MEMBER))
     expect(history.data.data).toHaveLength(count)
     expect(history.data).toMatchObject({ total: PAST_FEEDBACK.length, last_page: Math.ceil(PAST_FEEDBACK.length / 2) })
   })

@@ -1,8 +1,12 @@
 import type { ContactInfo, FeedbackRecord, HelpProblem } from '../../../src/common/api/contract/support'
+import { endpoints } from '../../../src/common/api/endpoints'
+import { absolute, absoluteHtml } from '../../core/addresses'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
+import { formatDateTime } from '../../core/format'
+import { commaList, parseId } from '../../core/ids'
 import type { Handlers } from '../../core/module'
-import { absolute, absoluteHtml, displayTime, idOf, paged } from './format'
+import { pageOf, pageWindow } from '../../core/paging'
 
 export const KIND_FEEDBACK = 1
 export const KIND_REPORT = 2
@@ -23,12 +27,12 @@ function kindOf(type: string | undefined): number {
 
 /** Picture ids of the user's own uploads, in the order given; anything else is refused. */
 function uploadedImages(db: Db, userId: number, thumb: string | undefined): string[] {
-  const ids = (thumb ?? '').split(',').map(text => text.trim()).filter(Boolean)
+  const ids = commaList(thumb)
   if (ids.length > MAX_FEEDBACK_IMAGES)
     refuse(`最多上传${MAX_FEEDBACK_IMAGES}张图片`)
   const find = db.prepare('SELECT name FROM uploads WHERE id = ? AND user_id = ?')
   return ids.map((text) => {
-    const id = idOf(text)
+    const id = parseId(text)
     const row = id === undefined ? undefined : find.get(id, userId) as { name: string } | undefined
     if (!row)
       refuse('图片不存在，请重新上传')
@@ -46,36 +50,36 @@ function parseImages(json: string): string[] {
   }
 }
 
-export const helpHandlers: Handlers = {
+export const helpHandlers = {
   // An empty or unknown number is refused; the agreement page shows that message.
-  '/m3982/62c393b950315': ({ db, fields, origin }) => {
-    const aid = idOf(fields.aid)
+  [endpoints.article]: ({ db, fields, origin }) => {
+    const aid = parseId(fields.aid)
     const row = aid === undefined ? undefined : db.prepare('SELECT aid, name, content FROM articles WHERE aid = ?').get(aid) as { aid: number, name: string, content: string } | undefined
     if (!row)
       refuse('文章不存在')
     return ok({ aid: row.aid, name: row.name, content: absoluteHtml(origin, row.content) })
   },
 
-  '/m3982/64ccb95842bde': ({ db }) => {
+  [endpoints.helpProblems]: ({ db }) => {
     const data = db.prepare('SELECT aid, name FROM help_problems ORDER BY sort, aid').all() as HelpProblem[]
     return ok({ data })
   },
 
-  '/m3982/64ccbc8f84a9d': ({ db, fields, origin }) => {
-    const aid = idOf(fields.aid)
+  [endpoints.helpAnswer]: ({ db, fields, origin }) => {
+    const aid = parseId(fields.aid)
     const row = aid === undefined ? undefined : db.prepare('SELECT aid, name, answer FROM help_problems WHERE aid = ?').get(aid) as { aid: number, name: string, answer: string } | undefined
     if (!row)
       refuse('问题不存在')
     return ok({ aid: row.aid, name: row.name, conent: absoluteHtml(origin, row.answer) })
   },
 
-  '/m3982/62b90766cb14b': ({ db, fields }) => {
+  [endpoints.feedbackTypes]: ({ db, fields }) => {
     const kind = kindOf(fields.type)
     const data = db.prepare('SELECT id, title FROM feedback_types WHERE kind = ? ORDER BY sort, id').all(kind) as Array<{ id: number, title: string }>
     return ok({ data })
   },
 
-  '/m3982/5cc3f28296cf0': ({ db, fields, requireUser }) => {
+  [endpoints.submitFeedback]: ({ db, fields, requireUser }) => {
     const user = requireUser()
     const kind = kindOf(fields.type)
     const body = fields.body ?? ''
@@ -88,7 +92,7 @@ export const helpHandlers: Handlers = {
     let typeId: number | null = null
     const typeText = fields.operationsuggestionstype_id ?? ''
     if (typeText !== '') {
-      const id = idOf(typeText)
+      const id = parseId(typeText)
       const known = id !== undefined && db.prepare('SELECT 1 FROM feedback_types WHERE id = ? AND kind = ?').get(id, kind)
       if (!known)
         refuse(kind === KIND_REPORT ? '请选择正确的举报类型' : '请选择正确的反馈类型')
@@ -100,7 +104,7 @@ export const helpHandlers: Handlers = {
 
     let goodsId: number | null = null
     if (fields.goods_id) {
-      const id = idOf(fields.goods_id)
+      const id = parseId(fields.goods_id)
       if (id === undefined)
         refuse('举报的内容不存在')
       goodsId = id
@@ -112,10 +116,10 @@ export const helpHandlers: Handlers = {
     return ok(null, '提交成功')
   },
 
-  '/m3982/5cb97ad30ea88': ({ db, fields, requireUser, origin, paging }) => {
+  [endpoints.feedbackHistory]: ({ db, fields, requireUser, origin, paging }) => {
     const user = requireUser()
     const kind = kindOf(fields.type)
-    const { page, listRows } = paging
+    const { limit, offset } = pageWindow(paging)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM feedback WHERE user_id = ? AND kind = ?').get(user.id, kind) as { n: number }).n
     const rows = db.prepare(`
       SELECT feedback.*, feedback_types.title AS type_title, users.head_img AS head_img
@@ -124,25 +128,25 @@ export const helpHandlers: Handlers = {
       LEFT JOIN users ON users.id = feedback.user_id
       WHERE feedback.user_id = ? AND feedback.kind = ?
       ORDER BY feedback.id DESC LIMIT ? OFFSET ?
-    `).all(user.id, kind, listRows, (page - 1) * listRows) as FeedbackRow[]
+    `).all(user.id, kind, limit, offset) as FeedbackRow[]
     const data: FeedbackRecord[] = rows.map(row => ({
       id: row.id,
       head_img: absolute(origin, row.head_img || DEFAULT_AVATAR),
       body: row.body,
       thumb: parseImages(row.images).map(path => absolute(origin, path)),
       type: row.type_title ?? '其他',
-      create_time: displayTime(row.created_at),
+      create_time: formatDateTime(row.created_at),
       is_replay: row.reply ? 1 : 0,
       replay: row.reply,
     }))
-    return ok(paged(data, total, page, listRows))
+    return ok(pageOf(data, total, paging))
   },
 
-  '/m3982/6426b48a41127': ({ db, fields, origin }) => {
+  [endpoints.contactInfo]: ({ db, fields, origin }) => {
     const row = fields.code ? db.prepare('SELECT value FROM site_contents WHERE code = ?').get(fields.code) as { value: string } | undefined : undefined
     if (!row)
       refuse('内容不存在')
     const info = JSON.parse(row.value) as ContactInfo
     return ok({ ...info, about_img: absolute(origin, info.about_img) })
   },
-}
+} satisfies Handlers

@@ -1,7 +1,8 @@
 import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
-import QRCode from 'qrcode'
-import type { SimulatorModule } from '../../core/module'
+import type { supportEndpoints } from '../../../src/common/api/contract/support'
+import type { HandlersOf, SimulatorModule } from '../../core/module'
+import { qrcodePng } from '../../core/qrcode'
 import { helpHandlers } from './help'
 import { messageHandlers } from './messages'
 import { supportMigrations } from './schema'
@@ -19,11 +20,11 @@ let contactQr: Promise<Buffer> | undefined
 export const supportModule: SimulatorModule = {
   name: 'support',
   migrations: supportMigrations,
-  seed: db => seedSupport(db),
-  handlers: { ...helpHandlers, ...messageHandlers, ...uploadHandlers },
+  seed: () => seedSupport,
+  handlers: { ...helpHandlers, ...messageHandlers, ...uploadHandlers } satisfies HandlersOf<typeof supportEndpoints>,
   async routes(app, { settings }) {
     app.get('/upload/site/contact-qrcode.png', async (_request, reply) => {
-      contactQr ??= QRCode.toBuffer(CONTACT_QR_TEXT, { type: 'png', width: 480, margin: 2 })
+      contactQr ??= qrcodePng(CONTACT_QR_TEXT)
       return reply.type('image/png').header('Cache-Control', 'public, max-age=86400').send(await contactQr)
     })
     await app.register(fastifyStatic, {

@@ -1,15 +1,10 @@
-// @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
 import { addReceivedReply } from './messages'
 import { ANNOUNCEMENTS, READ_MARKS, REPLIES } from './seed-data'
 import { EXPIRED, MEMBER, NON_MEMBER, PROMOTER, tokenOf } from './test-helpers'
-
-const CATEGORIES = '/m3982/62d1059626e48'
-const ANNOUNCEMENT_LIST = '/m3982/62df872935d07'
-const ANNOUNCEMENT = '/m3982/62df87507f625'
-const REPLY_LIST = '/m3982/64e6b8e82bccf'
 
 let sim: Simulator
 
@@ -24,7 +19,7 @@ afterEach(async () => {
 interface Category { id: number, num: number, name: string, thumb: string, msg_time: string, new_msg: string }
 
 async function categories(token = ''): Promise<Category[]> {
-  const answer = await call(sim, CATEGORIES, {}, token)
+  const answer = await call(sim, endpoints.messageCategories, {}, token)
   expect(answer.code).toBe(1)
   return answer.data
 }
@@ -74,8 +69,8 @@ describe('message categories', () => {
 
 describe('reading a category marks it read', () => {
   it.each([
-    ['the announcements', ANNOUNCEMENT_LIST, 1, 2],
-    ['the received replies', REPLY_LIST, 2, 1],
+    ['the announcements', endpoints.announcements, 1, 2],
+    ['the received replies', endpoints.receivedReplies, 2, 1],
   ])('reading %s clears its count and leaves the other one', async (_label, list, readCategory, otherCategory) => {
     const token = tokenOf(sim, MEMBER)
     const before = await unread(token)
@@ -93,8 +88,8 @@ describe('reading a category marks it read', () => {
     const reader = tokenOf(sim, MEMBER)
     const other = tokenOf(sim, NON_MEMBER)
     const otherBefore = await unread(other)
-    await call(sim, ANNOUNCEMENT_LIST, {}, reader)
-    await call(sim, REPLY_LIST, {}, reader)
+    await call(sim, endpoints.announcements, {}, reader)
+    await call(sim, endpoints.receivedReplies, {}, reader)
     expect(await unread(reader)).toEqual({ 1: 0, 2: 0 })
     expect(await unread(other)).toEqual(otherBefore)
   })
@@ -102,7 +97,7 @@ describe('reading a category marks it read', () => {
   it('leaves the counts alone when a visitor reads the announcements', async () => {
     const token = tokenOf(sim, NON_MEMBER)
     const before = await unread(token)
-    await call(sim, ANNOUNCEMENT_LIST, {})
+    await call(sim, endpoints.announcements, {})
     expect(await unread(token)).toEqual(before)
   })
 
@@ -112,14 +107,14 @@ describe('reading a category marks it read', () => {
     addReceivedReply(sim.db, { userId: PROMOTER, designId: 7, content: '好看', replyContent: '谢谢支持', thumb: '/media/works/cover-007.jpg' })
     const [, replies] = await categories(token)
     expect(replies).toMatchObject({ num: 1, new_msg: '谢谢支持' })
-    await call(sim, REPLY_LIST, {}, token)
+    await call(sim, endpoints.receivedReplies, {}, token)
     expect((await unread(token))[2]).toBe(0)
   })
 
   it('keeps a category read when an older page is asked for again', async () => {
     const token = tokenOf(sim, EXPIRED)
-    await call(sim, ANNOUNCEMENT_LIST, { page: 1 }, token)
-    await call(sim, ANNOUNCEMENT_LIST, { page: 3, list_rows: 5 }, token)
+    await call(sim, endpoints.announcements, { page: 1 }, token)
+    await call(sim, endpoints.announcements, { page: 3, list_rows: 5 }, token)
     expect((await unread(token))[1]).toBe(0)
   })
 })
@@ -135,7 +130,7 @@ describe('platform announcements', () => {
     [{ page: 1 }, 10, Math.ceil(total / 10)],
     [{ page: 1, list_rows: 100 }, total, 1],
   ])('pages %o into %i cards, with the whole total and the last page', async (fields, count, lastPage) => {
-    const answer = await call(sim, ANNOUNCEMENT_LIST, fields)
+    const answer = await call(sim, endpoints.announcements, fields)
     expect(answer.code).toBe(1)
     expect(answer.data.data).toHaveLength(count)
     expect(answer.data.total).toBe(total)
@@ -145,15 +140,15 @@ describe('platform announcements', () => {
   it('lists the newest first and covers every announcement once across the pages', async () => {
     const seen: number[] = []
     for (let page = 1; page <= Math.ceil(total / 4); page++)
-      seen.push(...(await call(sim, ANNOUNCEMENT_LIST, { page, list_rows: 4 })).data.data.map((card: { aid: number }) => card.aid))
+      seen.push(...(await call(sim, endpoints.announcements, { page, list_rows: 4 })).data.data.map((card: { aid: number }) => card.aid))
     expect(seen).toHaveLength(total)
     expect(new Set(seen).size).toBe(total)
-    const first = (await call(sim, ANNOUNCEMENT_LIST, { page: 1 })).data.data[0]
+    const first = (await call(sim, endpoints.announcements, { page: 1 })).data.data[0]
     expect(first).toMatchObject({ title: newestAnnouncement.title, create_time: `${newestAnnouncement.time}:00` })
   })
 
   it('gives cards a whole picture address or an empty one', async () => {
-    const cards = (await call(sim, ANNOUNCEMENT_LIST, { page: 1, list_rows: 50 })).data.data as Array<{ thumb: string, description: string }>
+    const cards = (await call(sim, endpoints.announcements, { page: 1, list_rows: 50 })).data.data as Array<{ thumb: string, description: string }>
     expect(cards.some(card => card.thumb === '')).toBe(true)
     for (const card of cards.filter(item => item.thumb !== ''))
       expect(card.thumb).toMatch(/^http:\/\/[^/]+\/media\/misc\/announcement-0\d\.jpg$/)
@@ -162,9 +157,9 @@ describe('platform announcements', () => {
   })
 
   it('answers an announcement\'s details with rich text whose pictures are whole addresses', async () => {
-    const cards = (await call(sim, ANNOUNCEMENT_LIST, { page: 1, list_rows: 50 })).data.data as Array<{ aid: number, title: string, thumb: string, create_time: string }>
+    const cards = (await call(sim, endpoints.announcements, { page: 1, list_rows: 50 })).data.data as Array<{ aid: number, title: string, thumb: string, create_time: string }>
     const withPicture = cards.find(card => card.thumb !== '')!
-    const answer = await call(sim, ANNOUNCEMENT, { aid: String(withPicture.aid) })
+    const answer = await call(sim, endpoints.announcementDetails, { aid: String(withPicture.aid) })
     expect(answer.code).toBe(1)
     expect(answer.data).toMatchObject({ title: withPicture.title, create_time: withPicture.create_time })
     expect(answer.data.content).toContain(`<img src="${withPicture.thumb}"`)
@@ -177,7 +172,7 @@ describe('platform announcements', () => {
     ['an unknown id', { aid: String(ANNOUNCEMENTS.length + 1) }],
     ['a malformed id', { aid: 'abc' }],
   ])('refuses the details of %s', async (_label, fields) => {
-    expect(await call(sim, ANNOUNCEMENT, fields)).toEqual({ code: 0, msg: '公告不存在或已删除', data: null })
+    expect(await call(sim, endpoints.announcementDetails, fields)).toEqual({ code: 0, msg: '公告不存在或已删除', data: null })
   })
 })
 
@@ -186,18 +181,18 @@ describe('received replies', () => {
     ['without a token', ''],
     ['with a wrong token', 'deadbeef'],
   ])('refuses the list %s', async (_label, token) => {
-    expect(await call(sim, REPLY_LIST, {}, token)).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect(await call(sim, endpoints.receivedReplies, {}, token)).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 
   it.each([MEMBER, EXPIRED, NON_MEMBER, PROMOTER])('answers user %i only the replies to their own comments, newest first', async (userId) => {
     const own = REPLIES.filter(item => item.userId === userId)
-    const answer = await call(sim, REPLY_LIST, { page: 1, list_rows: 50 }, tokenOf(sim, userId))
+    const answer = await call(sim, endpoints.receivedReplies, { page: 1, list_rows: 50 }, tokenOf(sim, userId))
     expect(answer.data.total).toBe(own.length)
     expect(answer.data.data.map((item: { content: string }) => item.content)).toEqual(own.map(item => item.content).reverse())
   })
 
   it('answers every field the replies page shows', async () => {
-    const answer = await call(sim, REPLY_LIST, { page: 1 }, tokenOf(sim, MEMBER))
+    const answer = await call(sim, endpoints.receivedReplies, { page: 1 }, tokenOf(sim, MEMBER))
     const latest = REPLIES.filter(item => item.userId === MEMBER).at(-1)!
     expect(answer.data.data[0]).toMatchObject({
       reply_content: latest.reply,
@@ -214,7 +209,7 @@ describe('received replies', () => {
     [{ page: 4, list_rows: 2 }, 0],
   ])('pages the replies: %o gives %i', async (fields, count) => {
     const total = REPLIES.filter(item => item.userId === MEMBER).length
-    const answer = await call(sim, REPLY_LIST, fields, tokenOf(sim, MEMBER))
+    const answer = await call(sim, endpoints.receivedReplies, fields, tokenOf(sim, MEMBER))
     expect(answer.data.data).toHaveLength(count)
     expect(answer.data).toMatchObject({ total, last_page: Math.ceil(total / 2) })
   })

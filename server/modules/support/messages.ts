@@ -1,8 +1,12 @@
 import type { AnnouncementCard, MessageCategory, ReceivedReply } from '../../../src/common/api/contract/support'
+import { endpoints } from '../../../src/common/api/endpoints'
+import { absolute, absoluteHtml } from '../../core/addresses'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
+import { formatDateTime } from '../../core/format'
+import { parseId } from '../../core/ids'
 import type { Handlers } from '../../core/module'
-import { absolute, absoluteHtml, displayTime, idOf, paged } from './format'
+import { pageOf, pageWindow } from '../../core/paging'
 
 export const CATEGORY_ANNOUNCEMENTS = 1
 export const CATEGORY_REPLIES = 2
@@ -47,7 +51,7 @@ function latestOf(db: Db, categoryId: number, userId: number | undefined): { num
 }
 
 function announcementCard(origin: string, row: AnnouncementRow): AnnouncementCard {
-  return { aid: row.aid, title: row.title, description: row.description, thumb: absolute(origin, row.thumb), create_time: displayTime(row.created_at) }
+  return { aid: row.aid, title: row.title, description: row.description, thumb: absolute(origin, row.thumb), create_time: formatDateTime(row.created_at) }
 }
 
 function receivedReply(origin: string, row: ReplyRow): ReceivedReply {
@@ -56,14 +60,14 @@ function receivedReply(origin: string, row: ReplyRow): ReceivedReply {
     reply_content: row.reply_content,
     thumb: absolute(origin, row.thumb),
     content: row.content,
-    create_time: displayTime(row.created_at),
+    create_time: formatDateTime(row.created_at),
     design_id: row.design_id,
   }
 }
 
-export const messageHandlers: Handlers = {
+export const messageHandlers = {
   // Visitors see the categories too (the tab asks whether or not anyone is logged in), with nothing unread.
-  '/m3982/62d1059626e48': ({ db, user, origin }) => {
+  [endpoints.messageCategories]: ({ db, user, origin }) => {
     const categories = db.prepare('SELECT id, name, thumb FROM message_categories ORDER BY sort, id').all() as Array<{ id: number, name: string, thumb: string }>
     const data: MessageCategory[] = categories.map((category) => {
       const latest = latestOf(db, category.id, user?.id)
@@ -72,43 +76,43 @@ export const messageHandlers: Handlers = {
         name: category.name,
         thumb: absolute(origin, category.thumb),
         num: latest?.num ?? 0,
-        msg_time: latest ? displayTime(latest.time) : '',
+        msg_time: latest ? formatDateTime(latest.time) : '',
         new_msg: latest?.text ?? '',
       }
     })
     return ok(data)
   },
 
-  '/m3982/62df872935d07': ({ db, user, origin, paging }) => {
-    const { page, listRows } = paging
+  [endpoints.announcements]: ({ db, user, origin, paging }) => {
+    const { limit, offset } = pageWindow(paging)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM announcements').get() as { n: number }).n
     const rows = db.prepare('SELECT * FROM announcements ORDER BY created_at DESC, aid DESC LIMIT ? OFFSET ?')
-      .all(listRows, (page - 1) * listRows) as AnnouncementRow[]
+      .all(limit, offset) as AnnouncementRow[]
     if (user) {
       const newest = (db.prepare('SELECT MAX(aid) AS id FROM announcements').get() as { id: number | null }).id
       if (newest)
         markRead(db, user.id, CATEGORY_ANNOUNCEMENTS, newest)
     }
-    return ok(paged(rows.map(row => announcementCard(origin, row)), total, page, listRows))
+    return ok(pageOf(rows.map(row => announcementCard(origin, row)), total, paging))
   },
 
-  '/m3982/62df87507f625': ({ db, fields, origin }) => {
-    const aid = idOf(fields.aid)
+  [endpoints.announcementDetails]: ({ db, fields, origin }) => {
+    const aid = parseId(fields.aid)
     const row = aid === undefined ? undefined : db.prepare('SELECT * FROM announcements WHERE aid = ?').get(aid) as AnnouncementRow | undefined
     if (!row)
       refuse('公告不存在或已删除')
-    return ok({ aid: row.aid, title: row.title, create_time: displayTime(row.created_at), content: absoluteHtml(origin, row.content) })
+    return ok({ aid: row.aid, title: row.title, create_time: formatDateTime(row.created_at), content: absoluteHtml(origin, row.content) })
   },
 
-  '/m3982/64e6b8e82bccf': ({ db, requireUser, origin, paging }) => {
+  [endpoints.receivedReplies]: ({ db, requireUser, origin, paging }) => {
     const user = requireUser()
-    const { page, listRows } = paging
+    const { limit, offset } = pageWindow(paging)
     const total = (db.prepare('SELECT COUNT(*) AS n FROM replies WHERE user_id = ?').get(user.id) as { n: number }).n
     const rows = db.prepare('SELECT * FROM replies WHERE user_id = ? ORDER BY id DESC LIMIT ? OFFSET ?')
-      .all(user.id, listRows, (page - 1) * listRows) as ReplyRow[]
+      .all(user.id, limit, offset) as ReplyRow[]
     const newest = (db.prepare('SELECT MAX(id) AS id FROM replies WHERE user_id = ?').get(user.id) as { id: number | null }).id
     if (newest)
       markRead(db, user.id, CATEGORY_REPLIES, newest)
-    return ok(paged(rows.map(row => receivedReply(origin, row)), total, page, listRows))
+    return ok(pageOf(rows.map(row => receivedReply(origin, row)), total, paging))
   },
-}
+} satisfies Handlers

@@ -100,4 +100,14 @@ export const supportMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // Work images are no longer served under a plain address; the seeded feedback showed three of them.
+    id: 'support-005-feedback-pictures',
+    sql: `
+      UPDATE feedback SET images = replace(replace(replace(images,
+        '"/media/works/image-004.jpg"', '"/media/works/cover-004.jpg"'),
+        '"/media/works/image-011.jpg"', '"/media/works/cover-011.jpg"'),
+        '"/media/works/image-020.jpg"', '"/media/works/cover-020.jpg"');
+    `,
+  },
 ]

@@ -1,3 +1,4 @@
+import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { issueToken } from '../../core/auth'
 
@@ -37,7 +38,7 @@ export async function upload(sim: Simulator, token: string, file?: UploadPart, f
   const { payload, contentType } = multipartBody(fields, file)
   const response = await sim.app.inject({
     method: 'POST',
-    url: '/api/m3982/5c7a8b9c0d1e2',
+    url: `/api${endpoints.uploadImage}`,
     headers: { 'content-type': contentType, 'user-token': token },
     payload,
   })

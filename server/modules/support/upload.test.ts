@@ -1,5 +1,4 @@
-// @vitest-environment node
-import { existsSync, readFileSync, unlinkSync } from 'node:fs'
+import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Simulator } from '../../app'
@@ -10,12 +9,9 @@ import { imageKindOf, MSG_NOT_IMAGE } from './upload'
 const JPEG = readFileSync(join(import.meta.dirname, '../../media/avatars/avatar-01.jpg'))
 
 let sim: Simulator
-const stored: string[] = []
-
+/** The name a picture was stored under, read off the address the upload answered. */
 function storedName(address: string): string {
-  const name = new URL(address).pathname.replace(/^\/upload\//, '')
-  stored.push(name)
-  return name
+  return new URL(address).pathname.replace(/^\/upload\//, '')
 }
 
 beforeAll(async () => {
@@ -23,11 +19,6 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  for (const name of stored) {
-    const path = join(sim.settings.uploadDir, name)
-    if (existsSync(path))
-      unlinkSync(path)
-  }
   await sim.app.close()
 })
 
@@ -77,7 +68,6 @@ describe('uploading a picture', () => {
 
   it('records who uploaded the picture', async () => {
     const answer = await upload(sim, tokenOf(sim, NON_MEMBER), { filename: 'x.png', contentType: 'image/png', data: TINY_PNG })
-    storedName(answer.data!.file)
     const row = sim.db.prepare('SELECT user_id FROM uploads WHERE id = ?').get(answer.data!.fileId) as { user_id: number }
     expect(row.user_id).toBe(NON_MEMBER)
   })
@@ -105,7 +95,6 @@ describe('refusing an upload', () => {
     const data = Buffer.concat([TINY_PNG, Buffer.alloc(5 * 1024 * 1024 - TINY_PNG.length)])
     const answer = await upload(sim, tokenOf(sim, MEMBER), { filename: 'edge.png', contentType: 'image/png', data })
     expect(answer.code).toBe(1)
-    storedName(answer.data!.file)
   })
 })
 

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import { unlinkSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
+import { endpoints } from '../../../src/common/api/endpoints'
 import { ok, refuse } from '../../core/envelope'
 import type { Handlers } from '../../core/module'
 
@@ -27,8 +28,8 @@ export function imageKindOf(data: Buffer): ImageKind | undefined {
   return undefined
 }
 
-export const uploadHandlers: Handlers = {
-  '/m3982/5c7a8b9c0d1e2': ({ db, settings, fields, file, requireUser, origin }) => {
+export const uploadHandlers = {
+  [endpoints.uploadImage]: ({ db, settings, fields, file, requireUser, origin }) => {
     const user = requireUser()
     if (!file)
       refuse('请选择要上传的图片')
@@ -48,4 +49,4 @@ export const uploadHandlers: Handlers = {
       throw error
     }
   },
-}
+} satisfies Handlers

@@ -3,6 +3,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { PageRouterImpl } from './page-router'
+import { linkAddress, pageUrl } from './url'
 
 let platform: FakePlatform
 let router: PageRouterImpl
@@ -41,7 +42,7 @@ beforeEach(async () => {
 
 describe('page router', () => {
   it('pushing a page hides the current one before the new one loads with its query', async () => {
-    await go(router.navigateTo('/pages/dlzc/agreement/agreement?type=1'))
+    await go(router.navigateTo(pageUrl('/pages/dlzc/agreement/agreement', { type: '1' })))
     expect(log).toEqual(['index hide', 'agreement load {"type":"1"}', 'agreement show'])
     expect(platform.calls.history).toEqual([{ op: 'push', address: '/pages/dlzc/agreement/agreement?type=1' }])
   })
@@ -66,7 +67,7 @@ describe('page router', () => {
 
   it('an unknown path completes with false and changes nothing', async () => {
     const before = router.currentPages()
-    expect(await router.navigateTo('/pages/dlzc/verificationLogin/verificationLogin')).toBe(false)
+    expect(await router.navigateTo(linkAddress('/pages/dlzc/verificationLogin/verificationLogin'))).toBe(false)
     expect(router.currentPages()).toEqual(before)
     expect(log).toEqual([])
     expect(platform.calls.history).toEqual([])
@@ -126,5 +127,65 @@ describe('page router', () => {
     await router.navigateBack(1)
     settle()
     expect(log).toEqual(['index hide', 'index show'])
+  })
+
+  it('a redirect never replaces a tab page: the page opens over the tab, and back shows the tab again', async () => {
+    await go(router.redirectTo(pageUrl('/pages/dlzc/member/member', { pagePath: '1' })))
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/member/member'])
+    expect(log).toEqual(['index hide', 'member load {"pagePath":"1"}', 'member show'])
+    expect(platform.calls.history).toEqual([{ op: 'push', address: '/pages/dlzc/member/member?pagePath=1' }])
+    platform.pressBack()
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index'])
+    expect(platform.calls.exits).toBe(0)
+  })
+
+  it('a redirect made for a page that has since closed opens over the page now on top', async () => {
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    await go(router.navigateTo('/pages/dlzc/immediatelyPay/immediatelyPay'))
+    const checkout = router.top!.id
+    await router.navigateBack(1)
+    platform.calls.history = []
+    await go(router.redirectTo('/pages/dlzc/payresult/payresult', { replaces: checkout }))
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index', '/pages/xtsz/system/system', '/pages/dlzc/payresult/payresult'])
+    expect(platform.calls.history.at(-1)).toEqual({ op: 'push', address: '/pages/dlzc/payresult/payresult' })
+  })
+
+  it('a redirect made for the page on top replaces it', async () => {
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    await go(router.navigateTo('/pages/dlzc/immediatelyPay/immediatelyPay'))
+    platform.calls.history = []
+    await go(router.redirectTo('/pages/dlzc/payresult/payresult', { replaces: router.top!.id }))
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index', '/pages/xtsz/system/system', '/pages/dlzc/payresult/payresult'])
+    expect(platform.calls.history).toEqual([{ op: 'replace', address: '/pages/dlzc/payresult/payresult' }])
+  })
+
+  it('while a page holds the back key, back calls the hold and the page stays with its history entry put back', async () => {
+    await go(router.navigateTo(pageUrl('/pages/dlzc/immediatelyPay/immediatelyPay', { order_sn: 'SN1' })))
+    const page = router.top!.id
+    const backs: string[] = []
+    const releaseFirst = router.holdBack(page, () => backs.push('first'))
+    const releaseSecond = router.holdBack(page, () => backs.push('second'))
+    platform.calls.history = []
+    platform.pressBack()
+    expect(backs).toEqual(['second'])
+    expect(router.currentPages()).toHaveLength(2)
+    expect(platform.calls.history).toEqual([{ op: 'push', address: '/pages/dlzc/immediatelyPay/immediatelyPay?order_sn=SN1' }])
+    releaseSecond()
+    platform.pressBack()
+    expect(backs).toEqual(['second', 'first'])
+    releaseFirst()
+    platform.pressBack()
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('a hold ends with its page and never answers for another page', async () => {
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    const backs: number[] = []
+    router.holdBack(router.top!.id, () => backs.push(1))
+    await router.navigateBack(1)
+    await go(router.navigateTo('/pages/xtsz/system/system'))
+    platform.pressBack()
+    expect(backs).toEqual([])
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index'])
   })
 })

@@ -1,12 +1,14 @@
 import { ref, shallowRef } from 'vue'
 import { usePlatform } from '@/platform'
-import { findRoute, tabBar } from '../routes'
+import { findRoute, TAB_PAGES, tabBar } from '../routes'
+import type { TabPath } from '../routes'
 import { HistorySync } from './history-sync'
 import type { PageContext, TabItemTap } from './page-context'
 import { createHooks, deliver, markReady } from './page-context'
 import type { StackEntry, StackOperation, StackState } from './stack'
 import { applyOperation, emptyState } from './stack'
 import { formatAddress, resolveAddress } from './url'
+import type { PageTarget } from './url'
 
 export interface NavigateOptions {
   /** entrance animation in ms; 0 = no transition */
@@ -14,6 +16,15 @@ export interface NavigateOptions {
   success?: () => void
   fail?: () => void
   complete?: () => void
+}
+
+export interface RedirectOptions extends NavigateOptions {
+  /**
+   * The id of the page this redirect replaces. When another page is on top by
+   * the time the redirect runs (the user went back, or opened something else),
+   * the new page opens over that one instead of taking its place.
+   */
+  replaces?: number
 }
 
 export const DEFAULT_ANIMATION_MS = 300
@@ -33,6 +44,7 @@ export class PageRouterImpl {
   private lastId = 0
   private history: HistorySync | undefined
   private readonly readyWaiters = new Map<number, Array<() => void>>()
+  private readonly backHolds = new Map<number, Array<() => void>>()
 
   /** Connects to the system history; called once at start. */
   attachHistory(): void {
@@ -47,21 +59,26 @@ export class PageRouterImpl {
     return [...this.state.value.stack]
   }
 
-  navigateTo(url: string, options: NavigateOptions = {}): Promise<boolean> {
+  navigateTo(url: PageTarget, options: NavigateOptions = {}): Promise<boolean> {
     const address = resolveAddress(url, this.top?.path)
     return this.perform({ kind: 'navigateTo', address }, options, (entry) => {
       this.history?.push(formatAddress(entry.path, entry.search))
     })
   }
 
-  redirectTo(url: string, options: NavigateOptions = {}): Promise<boolean> {
+  redirectTo(url: PageTarget, options: RedirectOptions = {}): Promise<boolean> {
     const address = resolveAddress(url, this.top?.path)
-    return this.perform({ kind: 'redirectTo', address }, { ...options, animationDuration: 0 }, (entry) => {
-      this.history?.replace(formatAddress(entry.path, entry.search))
+    const depth = this.state.value.stack.length
+    return this.perform({ kind: 'redirectTo', address, replaces: options.replaces }, { ...options, animationDuration: 0 }, (entry) => {
+      // A redirect that could not replace the top page opened over it, so the history grows too.
+      if (this.state.value.stack.length > depth)
+        this.history?.push(formatAddress(entry.path, entry.search))
+      else
+        this.history?.replace(formatAddress(entry.path, entry.search))
     })
   }
 
-  switchTab(url: string, options: NavigateOptions = {}): Promise<boolean> {
+  switchTab(url: TabPath, options: NavigateOptions = {}): Promise<boolean> {
     const address = resolveAddress(url, this.top?.path)
     const depth = this.state.value.stack.length
     return this.perform({ kind: 'switchTab', address }, { ...options, animationDuration: 0 }, (entry) => {
@@ -70,7 +87,7 @@ export class PageRouterImpl {
     })
   }
 
-  reLaunch(url: string, options: NavigateOptions = {}): Promise<boolean> {
+  reLaunch(url: PageTarget, options: NavigateOptions = {}): Promise<boolean> {
     const address = resolveAddress(url, this.top?.path)
     const depth = this.state.value.stack.length
     return this.perform({ kind: 'reLaunch', address }, { ...options, animationDuration: 0 }, (entry) => {
@@ -86,8 +103,36 @@ export class PageRouterImpl {
     })
   }
 
+  /**
+   * While held, the system back key on the page `entryId` calls `onBack`
+   * instead of closing the page: a modal sheet the page opened closes first,
+   * as a native sheet takes the back key for itself. The latest hold answers
+   * first. Answers the release; a page's holds end when it closes.
+   */
+  holdBack(entryId: number, onBack: () => void): () => void {
+    const holds = this.backHolds.get(entryId) ?? []
+    holds.push(onBack)
+    this.backHolds.set(entryId, holds)
+    return () => {
+      const current = this.backHolds.get(entryId)
+      const at = current?.lastIndexOf(onBack) ?? -1
+      if (at >= 0)
+        current!.splice(at, 1)
+      if (current && !current.length)
+        this.backHolds.delete(entryId)
+    }
+  }
+
   /** The system back key or gesture; the browser has already moved its history back. */
   systemBack(): void {
+    const top = this.top
+    const onBack = top && this.backHolds.get(top.id)?.at(-1)
+    if (onBack) {
+      // The browser has already stepped back; the page stays, so its entry comes back.
+      this.history?.push(formatAddress(top.path, top.search))
+      onBack()
+      return
+    }
     const result = applyOperation(this.state.value, { kind: 'systemBack' }, findRoute, () => ++this.lastId)
     if (result.exit) {
       this.history?.exit()
@@ -99,10 +144,11 @@ export class PageRouterImpl {
   /** Tells a tab's page that its tab was tapped, switching to it first. */
   tapTab(index: number): void {
     const item = tabBar.list[index]
-    if (!item)
+    const path = TAB_PAGES[index]
+    if (!item || !path)
       return
     // The switch takes effect at once; the notice waits in the page's queue if it is still loading.
-    void this.switchTab(`/${item.pagePath}`)
+    void this.switchTab(path)
     const entry = this.top
     const context = entry && this.contexts.get(entry.id)
     if (context) {
@@ -138,6 +184,7 @@ export class PageRouterImpl {
     this.state.value = emptyState()
     this.contexts.clear()
     this.readyWaiters.clear()
+    this.backHolds.clear()
     this.appVisible = true
     this.version.value++
   }
@@ -206,6 +253,7 @@ export class PageRouterImpl {
     for (const call of calls) {
       if (call.hook === 'unload') {
         this.contexts.delete(call.id)
+        this.backHolds.delete(call.id)
         const waiters = this.readyWaiters.get(call.id)
         this.readyWaiters.delete(call.id)
         waiters?.forEach(resolve => resolve())

@@ -130,6 +130,21 @@ describe('page stack operations', () => {
     expect(result.calls).toEqual([])
   })
 
+  it.each([
+    ['over a tab page', stackOf(HOME), undefined, [HOME, MEMBER]],
+    ['made for a page that is no longer on top', stackOf(HOME, SYSTEM), 7, [HOME, SYSTEM, MEMBER]],
+    ['made for the page on top', stackOf(HOME, LOGIN), 2, [HOME, MEMBER]],
+  ])('a redirect %s leaves %j', (_, from, replaces, stack) => {
+    const result = run(from, { kind: 'redirectTo', address: to(MEMBER), replaces })
+    expect(result.stack).toEqual(stack)
+    expect(result.ignored).toBe(false)
+  })
+
+  it('a redirect over a tab page leaves the tab mounted and hides it, as a push does', () => {
+    const result = run(stackOf(HOME), { kind: 'redirectTo', address: to(MEMBER) })
+    expect(result.calls).toEqual(['hide 1', 'load 101', 'show 101'])
+  })
+
   it('the same page may stand twice in the stack', () => {
     const once = applyOperation(stackOf(HOME), { kind: 'navigateTo', address: to(SYSTEM) }, findRoute, () => 10)
     const twice = applyOperation(once.state, { kind: 'navigateTo', address: to(SYSTEM) }, findRoute, () => 11)

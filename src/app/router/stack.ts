@@ -1,5 +1,5 @@
 import type { RouteEntry } from '../routes'
-import type { PageAddress } from './url'
+import type { ResolvedAddress } from './url'
 
 /**
  * The page stack as a pure state machine: an operation applied to a stack
@@ -29,10 +29,11 @@ export interface LifecycleCall {
 }
 
 export type StackOperation =
-  | { kind: 'navigateTo', address: PageAddress }
-  | { kind: 'redirectTo', address: PageAddress }
-  | { kind: 'switchTab', address: PageAddress }
-  | { kind: 'reLaunch', address: PageAddress }
+  | { kind: 'navigateTo', address: ResolvedAddress }
+  /** `replaces`: the id of the page the redirect is meant to replace, when it is made for one page */
+  | { kind: 'redirectTo', address: ResolvedAddress, replaces?: number }
+  | { kind: 'switchTab', address: ResolvedAddress }
+  | { kind: 'reLaunch', address: ResolvedAddress }
   | { kind: 'navigateBack', delta: number }
   | { kind: 'systemBack' }
 
@@ -65,7 +66,7 @@ export function applyOperation(state: StackState, operation: StackOperation, fin
     if (top)
       calls.push({ id: top.id, hook: 'hide' })
   }
-  const create = (address: PageAddress, route: RouteEntry): StackEntry => ({
+  const create = (address: ResolvedAddress, route: RouteEntry): StackEntry => ({
     id: nextId(),
     path: route.path,
     query: { ...address.query },
@@ -90,17 +91,15 @@ export function applyOperation(state: StackState, operation: StackOperation, fin
       const route = findRoute(operation.address.path)
       if (!route || route.isTabBar)
         return unchanged(state)
+      // A tab page is never replaced: that would leave a stack without a root and without the tab
+      // bar. Nor may a redirect meant for a page that has closed, or been covered, since it was asked
+      // for take the place of the page now on top. In both cases the page opens over the top instead.
+      if (!top || top.isTabBar || (operation.replaces !== undefined && operation.replaces !== top.id))
+        return applyOperation(state, { kind: 'navigateTo', address: operation.address }, findRoute, nextId)
       const entry = create(operation.address, route)
-      if (top)
-        calls.push({ id: top.id, hook: 'hide' }, { id: top.id, hook: 'unload' })
+      calls.push({ id: top.id, hook: 'hide' }, { id: top.id, hook: 'unload' })
       open(entry)
-      return {
-        state: { stack: [...stack.slice(0, -1), entry], tabs: top?.isTabBar ? tabs.filter(t => t.id !== top.id) : tabs },
-        calls,
-        ignored: false,
-        exit: false,
-        opened: entry,
-      }
+      return { state: { stack: [...stack.slice(0, -1), entry], tabs }, calls, ignored: false, exit: false, opened: entry }
     }
     case 'switchTab': {
       const route = findRoute(operation.address.path)

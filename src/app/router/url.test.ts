@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { findRoute } from '../routes'
-import { parseQuery, resolveAddress } from './url'
+import type { PageRouterImpl } from './page-router'
+import { pageUrl, parseQuery, resolveAddress } from './url'
 
 describe('page addresses', () => {
   it.each([
@@ -21,5 +22,31 @@ describe('page addresses', () => {
     expect(parseQuery('type=1&pagePath=2&edit')).toEqual({ type: '1', pagePath: '2', edit: '' })
     expect(parseQuery('aid=%E4%BD%A0')).toEqual({ aid: '你' })
     expect('missing' in parseQuery('type=1')).toBe(false)
+  })
+
+  it.each([
+    ['a plain path', {}, '/pages/dlzc/agreement/agreement'],
+    ['numbers as texts, an undefined value left out', { type: 1, edit: undefined }, '/pages/dlzc/agreement/agreement?type=1'],
+    ['reserved characters and text outside ASCII encoded', { aid: '你 & 我=?' }, '/pages/dlzc/agreement/agreement?aid=%E4%BD%A0%20%26%20%E6%88%91%3D%3F'],
+  ])('builds %s', (_, query, address) => {
+    expect(pageUrl('/pages/dlzc/agreement/agreement', query)).toBe(address)
+  })
+
+  it('a page reads back every value exactly as it was given', () => {
+    const query = { order_sn: 'SN 1+2', note: '50%&更多', empty: '' }
+    expect(resolveAddress(pageUrl('/pages/dlzc/payresult/payresult', query), undefined).query).toEqual(query)
+  })
+
+  // The type checker holds these: each marked line must be refused, or the build fails.
+  it('takes only page paths of the table, and the router only built addresses', () => {
+    // @ts-expect-error a path the route table lacks is not a page path
+    expect(() => pageUrl('/pages/dlzc/agreemnt/agreemnt')).not.toThrow()
+    const typedOnly = (router: PageRouterImpl) => {
+      // @ts-expect-error a query joined by hand is not an address
+      void router.navigateTo('/pages/dlzc/member/member?pagePath=1')
+      // @ts-expect-error only a tab page can be switched to
+      void router.switchTab('/pages/dlzc/member/member')
+    }
+    expect(typedOnly).toBeTypeOf('function')
   })
 })

@@ -1,11 +1,15 @@
+import { HOME_PAGE } from '@/app/routes'
+import type { PagePath } from '@/app/routes'
 import { PageRouter } from '@/app/router/page-router'
 import type { UserRecord } from '@/common/api/contract/types'
+import { memberAddress } from '@/common/purchase/addresses'
+import { PURCHASE_ORIGIN } from '@/common/purchase/origin'
 import { hasValidMembership } from '@/store/membership'
+import { useStateStore } from '@/store'
 import type { StateStore } from '@/store'
+import { startSession } from './session'
 
-export const HOME_TAB = '/pages/tabBar/index/index'
-export const MEMBER_AFTER_LOGIN = '/pages/dlzc/member/member?pagePath=1'
-const LOGIN_PAGES = new Set(['/pages/tabBar/login/login', '/pages/dlzc/codeLogin/codeLogin'])
+const LOGIN_PAGES = new Set<string>(['/pages/tabBar/login/login', '/pages/dlzc/codeLogin/codeLogin'] satisfies PagePath[])
 
 /** How many login pages stand on top of the stack (code login opens over the password login). */
 export function loginPagesOnTop(paths: string[]): number {
@@ -22,18 +26,26 @@ export function afterLoginTarget(user: Partial<UserRecord>, isAvoid: number, now
   return hasValidMembership(user, now) ? 'home' : 'member'
 }
 
-/** Saves the session of a login answer, then opens the page the login leads to. */
-export async function finishLogin(store: StateStore, user: UserRecord): Promise<void> {
-  store.updateUserInfo(user)
-  store.saveToken(user.user_token ?? '')
+/**
+ * Starts the session of a login answer, then opens the page the login leads
+ * to. The membership page takes the place of the login pages on top of the
+ * stack, so that back from it never shows a login form again. When the user
+ * has already gone back from them (the answer came late), no login page is on
+ * top and the membership page opens over whatever is, a tab page included.
+ */
+export async function finishLogin(user: UserRecord, store: StateStore = useStateStore()): Promise<void> {
+  startSession(user, store)
   if (afterLoginTarget(user, store.isAvoid) === 'home') {
-    await PageRouter.switchTab(HOME_TAB)
+    await PageRouter.switchTab(HOME_PAGE)
     return
   }
-  // The membership page replaces the login page; a password login page left under the code
-  // login page goes too, so that back from the membership page never shows a login form again.
-  const below = loginPagesOnTop(PageRouter.currentPages().map(page => page.path)) - 1
-  if (below > 0)
-    void PageRouter.navigateBack(below, { animationDuration: 0 })
-  await PageRouter.redirectTo(MEMBER_AFTER_LOGIN)
+  const member = memberAddress(PURCHASE_ORIGIN.afterAccount)
+  const onTop = loginPagesOnTop(PageRouter.currentPages().map(page => page.path))
+  if (onTop === 0) {
+    await PageRouter.navigateTo(member)
+    return
+  }
+  if (onTop > 1)
+    void PageRouter.navigateBack(onTop - 1, { animationDuration: 0 })
+  await PageRouter.redirectTo(member, { replaces: PageRouter.top?.id })
 }

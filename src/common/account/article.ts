@@ -3,6 +3,7 @@ import type { Ref } from 'vue'
 import { onLoad } from '@/app/page'
 import type { PageQuery } from '@/app/page'
 import { ApiClient } from '@/common/api/client'
+import { endpoints } from '@/common/api/endpoints'
 import { Toast } from '@/common/toast'
 
 /** Loads an article on page load; a refusal shows its message and leaves title and text empty. */
@@ -10,7 +11,7 @@ export function useArticle(aidOf: (query: PageQuery) => string): { name: Ref<str
   const name = ref('')
   const content = ref('')
   onLoad(async (query) => {
-    const { data } = await ApiClient.post('/m3982/62c393b950315', { aid: aidOf(query) })
+    const { data } = await ApiClient.post(endpoints.article, { aid: aidOf(query) })
     if (data.code !== 1) {
       Toast.info(data.msg)
       return

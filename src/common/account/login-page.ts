@@ -4,9 +4,12 @@ import { onHide, onLoad } from '@/app/page'
 import { ApiClient } from '@/common/api/client'
 import type { Envelope } from '@/common/api'
 import type { UserRecord } from '@/common/api/contract/types'
+import { endpoints } from '@/common/api/endpoints'
+import { useClickGuard } from '@/common/page/click-guard'
 import { Toast } from '@/common/toast'
-import { useStateStore } from '@/store'
 import { finishLogin } from './after-login'
+import { passesChecks } from './checks'
+import type { Check } from './checks'
 
 /** What both login endpoints answer. */
 export interface LoginAnswer {
@@ -18,7 +21,7 @@ export function useRegisterNotice(): { content: Ref<string>, showNotice: Ref<boo
   const content = ref('')
   const showNotice = ref(false)
   onLoad(async () => {
-    const { data } = await ApiClient.post('/m3982/62c393b950315', { aid: '4' })
+    const { data } = await ApiClient.post(endpoints.article, { aid: '4' })
     if (data.code === 1)
       content.value = data.data.content ?? ''
     else
@@ -29,22 +32,21 @@ export function useRegisterNotice(): { content: Ref<string>, showNotice: Ref<boo
 }
 
 /**
- * Sends a login once at a time (`is_click`), then saves the session and opens
- * the page the login leads to; a refusal shows its message.
+ * Sends a login once at a time (`is_click`), then starts the session and
+ * opens the page the login leads to; a refusal shows its message.
  */
-export function useLoginSubmit(): { is_click: Ref<boolean>, submit: (send: () => Promise<LoginAnswer>) => Promise<void> } {
-  const store = useStateStore()
-  const is_click = ref(false)
-  async function submit(send: () => Promise<LoginAnswer>): Promise<void> {
-    if (is_click.value)
-      return
-    is_click.value = true
-    const { data } = await send()
-    if (data.code === 1)
-      await finishLogin(store, data.data.userinfo)
-    else
-      Toast.info(data.msg)
-    is_click.value = false
+export function useLoginSubmit(): { is_click: Ref<boolean>, submit: (checks: Check[], send: () => Promise<LoginAnswer>) => Promise<void> } {
+  const { is_click, guard } = useClickGuard()
+  async function submit(checks: Check[], send: () => Promise<LoginAnswer>): Promise<void> {
+    await guard(async () => {
+      if (!passesChecks(checks))
+        return
+      const { data } = await send()
+      if (data.code === 1)
+        await finishLogin(data.data.userinfo)
+      else
+        Toast.info(data.msg)
+    })
   }
   return { is_click, submit }
 }

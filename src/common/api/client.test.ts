@@ -5,6 +5,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { connectTokenSource, useStateStore } from '@/store'
 import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, videoPost } from './client'
+import { endpoints } from './endpoints'
 
 let platform: FakePlatform
 
@@ -20,7 +21,7 @@ const lastRequest = () => platform.calls.requests.at(-1)!
 describe('request client', () => {
   it('sends a call without fields as an empty form body, still with the token header', async () => {
     useStateStore().saveToken('t0ken')
-    await ApiClient.post('/m3982/5c78c4772da97')
+    await ApiClient.post(endpoints.userInfo)
     expect(lastRequest()).toMatchObject({
       method: 'POST',
       url: 'http://localhost:8080/api/m3982/5c78c4772da97',
@@ -30,7 +31,7 @@ describe('request client', () => {
   })
 
   it('encodes every field as text', async () => {
-    await ApiClient.post('/m3982/5c78dbfd977cf', { mobile: 13800000001, password: 'a b&c' })
+    await ApiClient.post(endpoints.passwordLogin, { mobile: 13800000001, password: 'a b&c' })
     expect(lastRequest().body).toBe('mobile=13800000001&password=a+b%26c')
   })
 
@@ -44,11 +45,11 @@ describe('request client', () => {
 
   it('sends the empty token before login and the new one right after login', async () => {
     const store = useStateStore()
-    await ApiClient.post('/m3982/5c78c4772da97')
+    await ApiClient.post(endpoints.userInfo)
     expect(lastRequest().headers['user-token']).toBe('')
     store.updateUserInfo({ id: 7, user_token: 'fresh' })
     store.saveToken('fresh')
-    await ApiClient.post('/m3982/5c78c4772da97')
+    await ApiClient.post(endpoints.userInfo)
     expect(lastRequest().headers['user-token']).toBe('fresh')
   })
 
@@ -60,7 +61,7 @@ describe('request client', () => {
   ])('completes with the network-failure envelope on %s', async (_, respond) => {
     platform.script.respond = respond
     let busy = true
-    const { data } = await ApiClient.post('/m3982/5c78c4772da97').finally(() => { busy = false })
+    const { data } = await ApiClient.post(endpoints.userInfo).finally(() => { busy = false })
     expect(data).toMatchObject({ code: 0, msg: NETWORK_FAILURE_MSG })
     expect(busy).toBe(false)
   })
@@ -70,23 +71,30 @@ describe('request client', () => {
     platform.script.respond = request => new Promise((_, reject) => {
       setTimeout(() => reject(new Error('timeout')), request.timeoutMs)
     })
-    const pending = ApiClient.post('/m3982/5c78c4772da97')
+    const pending = ApiClient.post(endpoints.userInfo)
     expect(lastRequest().timeoutMs).toBe(60000)
     await vi.advanceTimersByTimeAsync(60000)
     expect((await pending).data.msg).toBe(NETWORK_FAILURE_MSG)
     vi.useRealTimers()
   })
 
+  it('a call outside the session sends the plain form type alone: no token, language or serial', async () => {
+    useStateStore().saveToken('t0ken')
+    await ApiClient.post(endpoints.updateCheck, { app_ident: 'user-android' }, { token: false })
+    expect(lastRequest()).toMatchObject({ url: 'http://localhost:8080/api/m3982/5f0e1d2c3b4a5', body: 'app_ident=user-android' })
+    expect(lastRequest().headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
+  })
+
   it('hands a refusal over unchanged', async () => {
     platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 0, msg: '请先登录', data: null }) })
-    expect((await ApiClient.post('/m3982/5c78c4772da97')).data).toEqual({ code: 0, msg: '请先登录', data: null })
+    expect((await ApiClient.post(endpoints.userInfo)).data).toEqual({ code: 0, msg: '请先登录', data: null })
   })
 })
 
 describe('video pages\' request helper', () => {
   it('sends the token alone under USER-TOKEN and hands back the envelope', async () => {
     platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 1, msg: '', data: { data: [], total: 0, last_page: 1 } }) })
-    const answer = await videoPost('/m3982/64e07e8f76986', { page: 1, list_rows: 10 }, 'saved-token')
+    const answer = await videoPost(endpoints.videoList, { page: 1, list_rows: 10 }, 'saved-token')
     expect(lastRequest().headers).toEqual({ 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8', 'USER-TOKEN': 'saved-token' })
     expect(lastRequest().body).toBe('page=1&list_rows=10')
     expect(answer.code).toBe(1)
@@ -94,6 +102,6 @@ describe('video pages\' request helper', () => {
 
   it('completes with the network-failure envelope when the call fails', async () => {
     platform.script.respond = () => { throw new Error('offline') }
-    expect((await videoPost('/m3982/64e07e8f76986', {}, '')).msg).toBe(NETWORK_FAILURE_MSG)
+    expect((await videoPost(endpoints.videoList, {}, '')).msg).toBe(NETWORK_FAILURE_MSG)
   })
 })

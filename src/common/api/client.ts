@@ -1,6 +1,7 @@
 import { API_BASE_URL, SERIAL } from '@/config'
 import { PACKAGE } from '@/config/create-config'
 import { usePlatform } from '@/platform'
+import { endpoints } from './endpoints'
 import { tokenSource } from './token'
 import { isEnvelope, isEndpointPath } from './index'
 import type { EndpointPath, Envelope, FieldValue, RequestFields, ResponseData } from './index'
@@ -10,10 +11,10 @@ export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF
 
 /** Endpoint keys some screens use instead of a path: "post" + id names "/m3982/" + id. */
 export const apiUrls = {
-  post5c78c4772da97: '/m3982/5c78c4772da97',
-  post5cb54af125f1c: '/m3982/5cb54af125f1c',
-  publicUpdateAPP: '/m3982/5f0e1d2c3b4a5',
-  UPLOAD_IMAGE_URL: '/m3982/5c7a8b9c0d1e2',
+  post5c78c4772da97: endpoints.userInfo,
+  post5cb54af125f1c: endpoints.editProfile,
+  publicUpdateAPP: endpoints.updateCheck,
+  UPLOAD_IMAGE_URL: endpoints.uploadImage,
 } as const satisfies Record<string, EndpointPath>
 
 export function encodeForm(fields: Record<string, FieldValue | undefined> | undefined): string {
@@ -46,32 +47,50 @@ export interface ApiResponse<T> {
   data: Envelope<T>
 }
 
+export interface PostOptions {
+  /**
+   * false: a call outside the session, as the update check is sent: the plain
+   * form content type alone, with neither the token nor the session's
+   * language and serial headers.
+   */
+  token?: boolean
+}
+
+/** The one transport of every call: a POST of the form, read back as an envelope whatever happens. */
+async function send<P extends EndpointPath>(path: P, fields: Record<string, FieldValue | undefined> | undefined, headers: Record<string, string>): Promise<Envelope<ResponseData<P>>> {
+  try {
+    const response = await usePlatform().http.request({
+      url: `${API_BASE_URL}${path}`,
+      method: 'POST',
+      headers,
+      body: encodeForm(fields),
+      timeoutMs: PACKAGE.timeouts.request,
+    })
+    return readEnvelope(response.status, response.body) as Envelope<ResponseData<P>>
+  }
+  catch {
+    return failureEnvelope()
+  }
+}
+
+function sessionHeaders(): Record<string, string> {
+  return {
+    'Content-Type': FORM_CONTENT_TYPE,
+    'user-token': tokenSource(),
+    'Accept-Language': 'zh',
+    'Accept-Serial': SERIAL,
+  }
+}
+
 /**
  * The one way screens call the service. Every call completes with an
  * envelope, also when the network fails, so each caller's ordinary failure
  * path (show `msg`, clear the busy flag) covers it.
  */
 export const ApiClient = {
-  async post<P extends EndpointPath>(path: P, fields?: RequestFields<P>): Promise<ApiResponse<ResponseData<P>>> {
-    const { http } = usePlatform()
-    try {
-      const response = await http.request({
-        url: `${API_BASE_URL}${path}`,
-        method: 'POST',
-        headers: {
-          'Content-Type': FORM_CONTENT_TYPE,
-          'user-token': tokenSource(),
-          'Accept-Language': 'zh',
-          'Accept-Serial': SERIAL,
-        },
-        body: encodeForm(fields as Record<string, FieldValue | undefined>),
-        timeoutMs: PACKAGE.timeouts.request,
-      })
-      return { data: readEnvelope(response.status, response.body) as Envelope<ResponseData<P>> }
-    }
-    catch {
-      return { data: failureEnvelope() }
-    }
+  async post<P extends EndpointPath>(path: P, fields?: RequestFields<P>, options: PostOptions = {}): Promise<ApiResponse<ResponseData<P>>> {
+    const headers = options.token === false ? { 'content-type': 'application/x-www-form-urlencoded' } : sessionHeaders()
+    return { data: await send(path, fields as Record<string, FieldValue | undefined> | undefined, headers) }
   },
 }
 
@@ -81,19 +100,6 @@ export { isEndpointPath }
  * The full-screen video pages send their own requests with "USER-TOKEN"
  * alone, the token read from the saved session.
  */
-export async function videoPost<P extends EndpointPath>(path: P, fields: RequestFields<P> | Record<string, FieldValue>, token: string): Promise<Envelope<ResponseData<P>>> {
-  const { http } = usePlatform()
-  try {
-    const response = await http.request({
-      url: `${API_BASE_URL}${path}`,
-      method: 'POST',
-      headers: { 'Content-Type': FORM_CONTENT_TYPE, 'USER-TOKEN': token },
-      body: encodeForm(fields as Record<string, FieldValue | undefined>),
-      timeoutMs: PACKAGE.timeouts.request,
-    })
-    return readEnvelope(response.status, response.body) as Envelope<ResponseData<P>>
-  }
-  catch {
-    return failureEnvelope()
-  }
+export function videoPost<P extends EndpointPath>(path: P, fields: RequestFields<P> | Record<string, FieldValue>, token: string): Promise<Envelope<ResponseData<P>>> {
+  return send(path, fields as Record<string, FieldValue | undefined>, { 'Content-Type': FORM_CONTENT_TYPE, 'USER-TOKEN': token })
 }

@@ -257,3 +257,39 @@ describe('a newer resource update', () => {
     expect(toasts()).toEqual([])
   })
 })
+
+describe('a component that is gone', () => {
+  it('runs no automatic check after it was taken down', async () => {
+    const { update } = mountUpdate(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    update.unmount()
+    wrapper = undefined
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(platform.calls.requests).toHaveLength(0)
+  })
+
+  it('shows nothing for an answer that arrives after it was taken down', async () => {
+    let answer!: () => void
+    platform.script.respond = () => new Promise((resolve) => { answer = () => resolve(offer({ version: 107 })) })
+    const { update, exposed } = mountUpdate(false)
+    exposed.checkAppUpdate()
+    update.unmount()
+    wrapper = undefined
+    answer()
+    await flushPromises()
+    expect(toasts()).toEqual([])
+  })
+
+  it('aborts a running package download and says nothing', async () => {
+    const { update, exposed } = mountUpdate(false)
+    exposed.checkAppUpdate()
+    await flushPromises()
+    const confirmed = exposed.handleConfirm()
+    update.unmount()
+    wrapper = undefined
+    await confirmed
+    expect(platform.pendingDownloads[0]!.aborted).toBe(true)
+    expect(toasts()).toEqual([])
+    expect(platform.calls.installs).toEqual([])
+  })
+})

@@ -1,7 +1,6 @@
-import { API_BASE_URL, PACKAGE, SYSTEM_CONFIG } from '@/config'
-import { apiUrls, encodeForm, readEnvelope } from '@/common/api/client'
+import { SYSTEM_CONFIG } from '@/config'
+import { ApiClient, apiUrls } from '@/common/api/client'
 import type { UpdateRecord } from '@/common/api/contract/account'
-import { usePlatform } from '@/platform'
 
 export interface AppUpdateExpose {
   /** asks the service for a newer version; calls within 1000 ms of the previous one are ignored */
@@ -32,32 +31,21 @@ export function versionNumber(value: unknown): number {
 }
 
 /**
- * The update check. It is sent directly, without the session token; a call
- * that gets no answer, a refusal or a record not in force all answer
- * undefined, which the component treats as "nothing to say".
+ * The update check, a call outside the session (no token). A call that gets
+ * no answer, a refusal or a record not in force all answer undefined, which
+ * the component treats as "nothing to say".
  */
 export async function fetchUpdateRecord(): Promise<UpdateRecord | undefined> {
-  try {
-    const response = await usePlatform().http.request({
-      url: `${API_BASE_URL}${apiUrls.publicUpdateAPP}`,
-      method: 'POST',
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      body: encodeForm({ app_ident: appIdent() }),
-      timeoutMs: PACKAGE.timeouts.request,
-    })
-    const envelope = readEnvelope(response.status, response.body)
-    const record = envelope.data as Partial<UpdateRecord> | null | undefined
-    if (envelope.code !== 1 || !record || typeof record !== 'object' || versionNumber(record.is_take) !== 1)
-      return undefined
-    return {
-      is_take: 1,
-      type: versionNumber(record.type),
-      version: versionNumber(record.version),
-      readme: typeof record.readme === 'string' ? record.readme : '',
-      url: typeof record.url === 'string' ? record.url : '',
-    }
-  }
-  catch {
+  const { data: envelope } = await ApiClient.post(apiUrls.publicUpdateAPP, { app_ident: appIdent() }, { token: false })
+  // The service's record is read field by field: any of them may come as text or be missing.
+  const record = envelope.data as Partial<Record<keyof UpdateRecord, unknown>> | null | undefined
+  if (envelope.code !== 1 || !record || typeof record !== 'object' || versionNumber(record.is_take) !== 1)
     return undefined
+  return {
+    is_take: 1,
+    type: versionNumber(record.type),
+    version: versionNumber(record.version),
+    readme: typeof record.readme === 'string' ? record.readme : '',
+    url: typeof record.url === 'string' ? record.url : '',
   }
 }

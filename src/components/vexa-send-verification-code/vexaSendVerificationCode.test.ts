@@ -47,6 +47,8 @@ describe('refusing a number before sending', () => {
     ['a second digit of 2', '12800000000'],
     ['a first digit other than 1', '23800000000'],
     ['a letter among the digits', '1380000000a'],
+    ['ten digits behind a space', '138 0000 000'],
+    ['a country code before the number', '+86 138 0000 0001'],
   ])('refuses %s with a message and sends nothing', async (_, phone) => {
     const button = mountButton({ phone })
     await button.trigger('click')
@@ -66,6 +68,18 @@ describe('sending a code', () => {
     expect(platform.calls.requests[0]!.url).toMatch(/\/m3982\/5b5bdc44796e8$/)
     expect(Object.fromEntries(sentForms()[0]!)).toEqual({ mobile: '13912345678', type: '6' })
     expect(button.emitted('sent')).toHaveLength(1)
+  })
+
+  it.each([
+    ['spaces', '138 0000 0001'],
+    ['dashes', '138-0000-0001'],
+    ['a number prop', 13800000001],
+  ])('sends a number given with %s as its 11 digits', async (_, phone) => {
+    const button = mountButton({ phone })
+    await button.trigger('click')
+    await flushPromises()
+    expect(sentForms().map(form => form.get('mobile'))).toEqual(['13800000001'])
+    expect(platform.calls.toasts).toEqual([])
   })
 
   it('a second tap while the first send is unanswered sends nothing more', async () => {

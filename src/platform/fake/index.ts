@@ -8,6 +8,8 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  ShareInfo,
+  ShareScene,
   SystemInfo,
   UploadRequest,
 } from '../types'
@@ -30,6 +32,11 @@ export interface FakePlatform extends Platform {
     payments: PaymentRequest[]
     purchases: Array<{ productId: string, orderSn: string }>
     previews: Array<{ urls: string[], current: number }>
+    /** every call to a video control context, by element id */
+    videos: Array<{ id: string, op: 'play' | 'pause' | 'seek' | 'stop' | 'requestFullScreen' | 'mute', value?: number | boolean }>
+    savedImages: string[]
+    shares: Array<{ info: ShareInfo, scene: ShareScene }>
+    copies: string[]
     exits: number
     restarts: number
     splashHidden: number
@@ -45,6 +52,12 @@ export interface FakePlatform extends Platform {
     confirmAnswer: boolean | ((options: ConfirmOptions) => boolean)
     actionSheetAnswer: number | null
     chosenImages: PickedFile[]
+    /** whether saving a picture to the album succeeds */
+    saveImageSucceeds: boolean
+    /** the share channel's answer: true completed, false failed or cancelled; a promise to settle it later (an abort of the share's signal answers false first) */
+    shareResult: boolean | Promise<boolean>
+    /** whether the clipboard takes the text */
+    clipboardSucceeds: boolean
     paymentOutcome: PaymentOutcome
     purchaseResult: InAppPurchaseResult
     notificationsEnabled: boolean
@@ -94,6 +107,10 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     payments: [],
     purchases: [],
     previews: [],
+    videos: [],
+    savedImages: [],
+    shares: [],
+    copies: [],
     exits: 0,
     restarts: 0,
     splashHidden: 0,
@@ -108,6 +125,9 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     confirmAnswer: true,
     actionSheetAnswer: null,
     chosenImages: [],
+    saveImageSucceeds: true,
+    shareResult: true,
+    clipboardSucceeds: true,
     paymentOutcome: 'success',
     purchaseResult: { code: 1, receipt: 'fake-receipt' },
     notificationsEnabled: true,
@@ -223,10 +243,21 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     media: {
       chooseImage: async ({ count }) => script.chosenImages.slice(0, count),
       previewImage: (urls, current) => { calls.previews.push({ urls, current }) },
-      saveImageToAlbum: async () => {},
+      async saveImageToAlbum(url) {
+        calls.savedImages.push(url)
+        if (!script.saveImageSucceeds)
+          throw new Error('saving refused')
+      },
     },
     video: {
-      createVideoContext: () => ({ play() {}, pause() {}, seek() {}, stop() {}, requestFullScreen() {} }),
+      createVideoContext: id => ({
+        play: () => { calls.videos.push({ id, op: 'play' }) },
+        pause: () => { calls.videos.push({ id, op: 'pause' }) },
+        seek: (seconds) => { calls.videos.push({ id, op: 'seek', value: seconds }) },
+        stop: () => { calls.videos.push({ id, op: 'stop' }) },
+        requestFullScreen: () => { calls.videos.push({ id, op: 'requestFullScreen' }) },
+        mute: (muted) => { calls.videos.push({ id, op: 'mute', value: muted }) },
+      }),
       register() {},
       unregister() {},
     },
@@ -242,7 +273,29 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         return script.purchaseResult
       },
     },
-    share: { shareToWeChat: async () => false },
+    share: {
+      async shareToWeChat(info, scene, signal) {
+        calls.shares.push({ info: { ...info }, scene })
+        if (!signal)
+          return script.shareResult
+        // Like a real share screen, one that has not answered closes with its page, as cancelled.
+        return Promise.race([
+          Promise.resolve(script.shareResult),
+          new Promise<boolean>((resolve) => {
+            if (signal.aborted)
+              resolve(false)
+            signal.addEventListener('abort', () => resolve(false), { once: true })
+          }),
+        ])
+      },
+    },
+    clipboard: {
+      async setText(text) {
+        calls.copies.push(text)
+        if (!script.clipboardSucceeds)
+          throw new Error('clipboard refused')
+      },
+    },
     app: {
       openUrl: (url) => { calls.opened.push(url) },
       vibrate: (kind) => { calls.vibrations.push(kind) },

@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createWebApp } from './app'
 import { createWebCache } from './cache'
+import { createWebClipboard } from './clipboard'
 import { createWebHistory } from './history'
 import { createWebHttp } from './http'
 import { createWebMedia } from './media'
@@ -24,6 +25,7 @@ export function createWebPlatform(): Platform {
     payment: createSandboxPayment(http),
     iap: createSandboxIap(http),
     share: createWebShare(),
+    clipboard: createWebClipboard(),
     app: createWebApp(),
     cache: createWebCache(),
   }

@@ -36,10 +36,20 @@ export function createWebMedia(): MediaFacility {
     async saveImageToAlbum(url) {
       const link = document.createElement('a')
       link.href = url
-      link.download = url.split('/').pop()?.split('?')[0] || 'image.png'
+      link.download = downloadName(url)
       document.body.appendChild(link)
       link.click()
       link.remove()
     },
   }
+}
+
+/** The file name a saved picture gets: the address's last part, or one after the type for a drawn picture (a data address). */
+export function downloadName(url: string): string {
+  const drawn = /^data:image\/(\w+)/i.exec(url)
+  if (drawn)
+    return `image.${drawn[1]!.toLowerCase() === 'jpeg' ? 'jpg' : drawn[1]!.toLowerCase()}`
+  if (url.startsWith('data:'))
+    return 'image.png'
+  return url.split(/[?#]/)[0]!.split('/').pop() || 'image.png'
 }

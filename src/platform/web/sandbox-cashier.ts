@@ -8,19 +8,33 @@ interface CashierOptions {
   amount: string
   subtitle?: string
   buttons: string[]
+  /** closes the sheet, answered as dismissed: the page that opened it went back or closed */
+  signal?: AbortSignal
 }
 
-/** A bottom sheet standing in for a provider's cashier; answers the tapped button, or null when dismissed. */
-export function openCashier({ title, amount, subtitle, buttons }: CashierOptions): Promise<string | null> {
+/**
+ * A bottom sheet standing in for a provider's cashier; answers the tapped
+ * button, or null when dismissed. Like a real payment sheet it is modal: it
+ * closes only by a button or by its opener's signal, never by a tap beside it.
+ */
+export function openCashier({ title, amount, subtitle, buttons, signal }: CashierOptions): Promise<string | null> {
   return new Promise((resolve) => {
+    if (signal?.aborted) {
+      resolve(null)
+      return
+    }
     const host = document.createElement('div')
     document.body.appendChild(host)
     const show = ref(true)
     let answer: string | null = null
     const close = (choice: string | null): void => {
+      if (!show.value)
+        return
       answer = choice
       show.value = false
     }
+    const dismiss = (): void => close(null)
+    signal?.addEventListener('abort', dismiss, { once: true })
     const app = createApp({
       render: () => h(Popup, {
         'show': show.value,
@@ -30,6 +44,7 @@ export function openCashier({ title, amount, subtitle, buttons }: CashierOptions
         'class': 'sandbox-cashier',
         'onUpdate:show': (value: boolean) => { show.value = value },
         'onClosed': () => {
+          signal?.removeEventListener('abort', dismiss)
           app.unmount()
           host.remove()
           resolve(answer)

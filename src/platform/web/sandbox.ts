@@ -17,9 +17,9 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付',
 
 export function createSandboxPayment(http: HttpFacility): PaymentFacility {
   return {
-    async requestPayment({ provider, orderInfo, amount }) {
+    async requestPayment({ provider, orderInfo, amount, signal }) {
       const { openCashier } = await import('./sandbox-cashier')
-      const choice = await openCashier({ title: PROVIDER_NAMES[provider], amount, buttons: ['确认支付', '支付失败', '取消'] })
+      const choice = await openCashier({ title: PROVIDER_NAMES[provider], amount, buttons: ['确认支付', '支付失败', '取消'], signal })
       if (choice === '取消' || choice === null)
         return 'cancel'
       if (choice === '支付失败')
@@ -46,9 +46,9 @@ export function createSandboxPayment(http: HttpFacility): PaymentFacility {
 
 export function createSandboxIap(http: HttpFacility): InAppPurchaseFacility {
   return {
-    async buy(productId, orderSn) {
+    async buy(productId, orderSn, options = {}) {
       const { openCashier } = await import('./sandbox-cashier')
-      const choice = await openCashier({ title: 'App Store', amount: '', subtitle: productId, buttons: ['购买', '取消'] })
+      const choice = await openCashier({ title: 'App Store', amount: '', subtitle: productId, buttons: ['购买', '取消'], signal: options.signal })
       if (choice !== '购买')
         return { code: 2, message: '已取消' }
       try {

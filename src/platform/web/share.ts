@@ -1,19 +1,34 @@
 import type { ShareFacility } from '../types'
 
-/** WeChat is reached through the system share sheet where the browser has one. */
+type SharingNavigator = Navigator & { share?: (data: ShareData) => Promise<void> }
+
+/**
+ * WeChat is reached through the system share sheet where the browser has
+ * one; elsewhere a sandbox sheet stands in for it, so that both a completed
+ * and a cancelled share can be tried.
+ */
 export function createWebShare(): ShareFacility {
   return {
-    async shareToWeChat(info) {
-      const nav = navigator as Navigator & { share?: (data: ShareData) => Promise<void> }
-      if (!nav.share)
+    async shareToWeChat(info, scene, signal) {
+      if (signal?.aborted)
         return false
-      try {
-        await nav.share({ title: info.title, text: info.summary, url: info.href })
-        return true
+      const nav = navigator as SharingNavigator
+      if (typeof nav.share === 'function') {
+        // Called before anything is awaited: the browser grants a share only within the user's tap.
+        const data: ShareData = { title: info.title, text: info.summary }
+        if (info.href)
+          data.url = info.href
+        try {
+          await nav.share(data)
+          return true
+        }
+        catch {
+          // Cancelled by the user, refused without a tap, or a share already open.
+          return false
+        }
       }
-      catch {
-        return false
-      }
+      const { openShareSheet } = await import('./sandbox-share')
+      return openShareSheet(info, scene, signal)
     },
   }
 }

@@ -22,6 +22,11 @@ export function createWebVideo(): VideoFacility {
           }
         },
         requestFullScreen: () => { void element()?.requestFullscreen?.().catch(() => {}) },
+        mute: (muted) => {
+          const video = element()
+          if (video)
+            video.muted = muted
+        },
       }
     },
     register: (id, element) => { elements.set(id, element) },

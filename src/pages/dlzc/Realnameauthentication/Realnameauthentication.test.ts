@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
-import type { Answer, AppHarness } from '@/test-support/app-harness'
+import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const REAL_NAME = '/pages/dlzc/Realnameauthentication/Realnameauthentication'
 const USER_INFO = '/m3982/5c78c4772da97'
@@ -9,7 +9,7 @@ const PROFILE_EDIT = '/m3982/5cb54af125f1c'
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function openPage(address: string, answers: Record<string, Answer> = {}): Promise<void> {
+async function openPage(address: string, answers: Answers = {}): Promise<void> {
   app = await mountApp({ answers })
   await app.open(address)
 }
@@ -35,12 +35,36 @@ describe('real-name authentication', () => {
     expect(callsTo(PROFILE_EDIT)).toEqual([])
   })
 
-  it('admits at most 10 characters of name and 18 of number, digits and X only', async () => {
+  it('admits at most 18 characters of number, digits and X only', async () => {
     await openPage(REAL_NAME)
-    expect(nameInput().getAttribute('maxlength')).toBe('10')
     expect(idInput().getAttribute('maxlength')).toBe('18')
     await typeInto(idInput(), '1101-0519491231002x99')
     expect(idInput().value).toBe('11010519491231002X')
+  })
+
+  it.each([
+    ['ten characters of the basic plane', '欧阳娜娜木木夕夕子子多', '欧阳娜娜木木夕夕子子'],
+    ['characters outside the basic plane, each counted once', '𠮷'.repeat(11), '𠮷'.repeat(10)],
+    ['a mix of both', `张${'𠮷'.repeat(10)}`, `张${'𠮷'.repeat(9)}`],
+  ])('the name admits 10 characters: %s', async (_, typed, kept) => {
+    await openPage(REAL_NAME, { [PROFILE_EDIT]: ok(null), '/m3982/64db24d5ccd36': ok([]), [USER_INFO]: ok({}) })
+    await typeInto(nameInput(), typed)
+    expect(nameInput().value).toBe(kept)
+    await typeInto(idInput(), '11010519491231002X')
+    await tap(byText(app.top(), '去开通会员', 'button'))
+    await app.settle()
+    expect(callsTo(PROFILE_EDIT).map(call => call.fields.user_name)).toEqual([kept])
+  })
+
+  it('leaves the text of an input method alone until it is composed, then clips it', async () => {
+    await openPage(REAL_NAME)
+    const input = nameInput()
+    input.value = 'ouyangnanamumuxixi'
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, isComposing: true }))
+    expect(input.value).toBe('ouyangnanamumuxixi')
+    input.value = '𠮷'.repeat(12)
+    input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }))
+    expect(input.value).toBe('𠮷'.repeat(10))
   })
 
   it('starts empty without edit, asks for no user record, and replaces itself with the membership page', async () => {
@@ -67,6 +91,22 @@ describe('real-name authentication', () => {
     await app.settle()
     expect(app.toasts()).toEqual(['修改成功'])
     expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('in edit mode an answer that arrives after the user left closes nothing', async () => {
+    let answer!: () => void
+    app = await mountApp({ answers: {
+      [USER_INFO]: ok({ user_name: '李四', ID_card: '11010519491231002X' }),
+      [PROFILE_EDIT]: () => new Promise((resolve) => { answer = () => resolve(ok(null)) }),
+    } })
+    await app.open('/pages/xtsz/system/system')
+    await app.open(`${REAL_NAME}?edit=1`)
+    await tap(byText(app.top(), '确认修改', 'button'))
+    app.platform.pressBack()
+    await app.settle()
+    answer()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/xtsz/system/system'])
   })
 
   it('in edit mode a refused user record shows its message and leaves both inputs empty', async () => {

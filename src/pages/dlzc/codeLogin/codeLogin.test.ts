@@ -42,9 +42,10 @@ describe('code login', () => {
     expect(loginCalls()).toEqual([])
   })
 
-  it('loads the notice article 4 and admits at most 4 characters of code', () => {
+  it('loads the notice article 4 and admits at most 4 characters of code', async () => {
     expect(app.sent.filter(call => call.path === '/m3982/62c393b950315').map(call => call.fields)).toEqual([{ aid: '4' }, { aid: '4' }])
-    expect(app.top().querySelector('input[name="code"]')!.getAttribute('maxlength')).toBe('4')
+    await fill({ code: '12 345' })
+    expect((app.top().querySelector('input[name="code"]') as HTMLInputElement).value).toBe('1234')
   })
 
   it('asks for a code of type 3 for the number typed', async () => {
@@ -74,6 +75,21 @@ describe('code login', () => {
     expect(app.platform.calls.history.at(-1)).toEqual({ op: 'replace', address: '/pages/dlzc/member/member?pagePath=1' })
     expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/member/member'])
     expect(app.store.token).toBe('tok-5')
+  })
+
+  it('a late answer after going back to the password login page replaces that page, so no login form stays under the membership page', async () => {
+    let answer!: () => void
+    app.answers.set('/m3982/5c78dca45ebc1', () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: { id: 5, user_token: 'tok-5', user_vip: 0, user_vip_last_time: 0 } })) }))
+    app.answers.set('/m3982/64db24d5ccd36', ok([]))
+    app.answers.set('/m3982/5c78c4772da97', ok({ user_vip: 0, user_vip_last_time: 0 }))
+    await fill({ mobile: '13800000001', code: '1234', agree: true })
+    await tap(byText(app.top(), '确定', 'button'))
+    app.platform.pressBack()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', LOGIN])
+    answer()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/member/member'])
   })
 
   it('"密码登录" goes back to the password login page without opening a new one', async () => {

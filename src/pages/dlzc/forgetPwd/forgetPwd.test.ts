@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
-import type { Answer, AppHarness } from '@/test-support/app-harness'
+import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const FORGET = '/pages/dlzc/forgetPwd/forgetPwd'
 const RESET = '/m3982/5caeeba9866aa'
@@ -12,7 +12,7 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openPage(answers: Record<string, Answer> = {}): Promise<void> {
+async function openPage(answers: Answers = {}): Promise<void> {
   app = await mountApp({ answers })
   await app.open(FORGET)
 }
@@ -64,6 +64,20 @@ describe('forgotten password', () => {
     expect(app.paths()).toEqual(['/pages/tabBar/index/index', FORGET])
     await vi.advanceTimersByTimeAsync(1)
     expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('a user who leaves before the 1000 ms are up is not sent back a second time', async () => {
+    app = await mountApp({ answers: { [RESET]: ok(null) } })
+    await app.open('/pages/xtsz/system/system')
+    await app.open(FORGET)
+    await fill({ mobile: '13800000001', code: '1234', password: 'new123' })
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(byText(app.top(), '确定'))
+    await vi.advanceTimersByTimeAsync(400)
+    app.platform.pressBack()
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(app.toasts()).toEqual(['密码重置成功'])
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/xtsz/system/system'])
   })
 
   it('has no busy guard: a second tap while the first call runs sends a second call', async () => {

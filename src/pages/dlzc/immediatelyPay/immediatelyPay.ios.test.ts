@@ -65,3 +65,22 @@ describe('Apple purchase', () => {
   })
 })
 
+
+describe('the Apple sheet is a modal sheet of checkout', () => {
+  it('the back key closes it as a purchase not completed and leaves checkout open', async () => {
+    await openCheckout('2')
+    let signal: AbortSignal | undefined
+    app.platform.iap.buy = (_product, _order, options) => new Promise((resolve) => {
+      signal = options?.signal
+      signal?.addEventListener('abort', () => resolve({ code: 2, message: '已取消' }))
+    })
+    await tap(payButton())
+    await app.settle()
+    app.platform.pressBack()
+    await app.settle()
+    expect(signal?.aborted).toBe(true)
+    expect(app.toasts()).toEqual(['购买失败'])
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/immediatelyPay/immediatelyPay'])
+    expect(app.sent.filter(c => c.path === '/m3982/626238247e8b7')).toEqual([])
+  })
+})

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { PageRouter } from '@/app/router/page-router'
 import { EventBus } from '@/common/event-bus'
-import { mountApp, ok, refused, tap } from '@/test-support/app-harness'
+import { mountApp, offContract, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
-import { amountLabel, channelOf, methodsForPlatform } from './checkout'
 
 const METHODS = [
   { aid: '7', name: '微信支付', thumb: '/w.png', ios_status: 0 },
@@ -36,13 +36,6 @@ const choose = (aid: string) => tap(app.top().querySelector(`[data-test="pay-met
 const payButton = () => app.top().querySelector('[data-test="pay-button"]')
 
 describe('payment method filter', () => {
-  it.each([
-    ['Android', ['7', '8', '10']],
-    ['IOS', ['9', '10']],
-  ] as const)('on %s offers %j', (platform, aids) => {
-    expect(methodsForPlatform(METHODS, platform).map(m => m.aid)).toEqual(aids)
-  })
-
   it('the Android page never lists the Apple method, and chooses the first one listed', async () => {
     const aids = ['7', '8', '10']
     await openCheckout('2')
@@ -51,26 +44,7 @@ describe('payment method filter', () => {
   })
 })
 
-describe('payment channel of a method', () => {
-  it.each([
-    ['7', 'wxpay'],
-    [7, 'wxpay'],
-    ['8', 'alipay'],
-    [8, 'alipay'],
-    ['9', 'apple'],
-    [9, 'apple'],
-    ['10', undefined],
-    ['', undefined],
-  ] as const)('method %j pays through %s', (aid, channel) => {
-    expect(channelOf(aid)).toBe(channel)
-  })
-})
-
 describe('checkout', () => {
-  it.each([['1', '会员费用'], ['2', '会员费用'], ['3', '作品费用'], ['', '作品费用']])('pagePath %j labels the amount %s', (pagePath, label) => {
-    expect(amountLabel(pagePath)).toBe(label)
-  })
-
   it('shows the amount of the query', async () => {
     await openCheckout('3')
     expect(app.top().querySelector('[data-test="pay-price"]')!.textContent).toBe('30.00')
@@ -86,6 +60,7 @@ describe('checkout', () => {
       provider: 'wxpay',
       amount: '30.00',
       orderInfo: { appid: 'wx1', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'pp', timestamp: '1', sign: 's' },
+      signal: expect.any(AbortSignal),
     })
   })
 
@@ -140,7 +115,7 @@ describe('checkout', () => {
   it('a method id sent as a number still runs its channel once chosen', async () => {
     app = await mountApp({
       answers: {
-        '/m3982/62c64a3562bec': ok(METHODS.map(method => ({ ...method, aid: Number(method.aid) }))),
+        '/m3982/62c64a3562bec': offContract(ok(METHODS.map(method => ({ ...method, aid: Number(method.aid) })))),
         '/m3982/62e342a23919c': ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
       },
     })
@@ -158,5 +133,55 @@ describe('checkout', () => {
     await tap(payButton())
     await app.settle()
     expect(app.sent.map(c => c.path)).toEqual(['/m3982/62c64a3562bec'])
+  })
+})
+
+describe('the cashier is a modal sheet of checkout', () => {
+  /** A cashier that stays open until closed from outside, as the sandbox cashier does, and then answers "cancel". */
+  function cashierLeftOpen(): AbortSignal[] {
+    const opened: AbortSignal[] = []
+    app.platform.payment.requestPayment = request => new Promise((resolve) => {
+      opened.push(request.signal!)
+      request.signal!.addEventListener('abort', () => resolve('cancel'))
+    })
+    return opened
+  }
+
+  it('the back key closes the cashier, answered as cancelled, and leaves checkout open', async () => {
+    await openCheckout('2')
+    const opened = cashierLeftOpen()
+    await tap(payButton())
+    await app.settle()
+    app.platform.pressBack()
+    await app.settle()
+    expect(opened.map(signal => signal.aborted)).toEqual([true])
+    expect(app.toasts()).toEqual(['取消支付'])
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/immediatelyPay/immediatelyPay'])
+    // The browser had stepped back already; the entry of checkout is put back.
+    expect(app.platform.calls.history.at(-1)).toEqual({ op: 'push', address: `${CHECKOUT}&pagePath=2` })
+    await tap(payButton())
+    await app.settle()
+    expect(opened).toHaveLength(2)
+  })
+
+  it('with the cashier closed, the back key closes checkout again', async () => {
+    await openCheckout('2')
+    app.platform.script.paymentOutcome = 'cancel'
+    await tap(payButton())
+    await app.settle()
+    app.platform.pressBack()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('a cashier still open when checkout closes goes with it, and no result page opens', async () => {
+    await openCheckout('2')
+    const opened = cashierLeftOpen()
+    await tap(payButton())
+    await app.settle()
+    await PageRouter.navigateBack(1)
+    await app.settle()
+    expect(opened[0]!.aborted).toBe(true)
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
   })
 })

@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
-import type { Answer, AppHarness } from '@/test-support/app-harness'
+import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
 
-async function openPage(path: string, answers: Record<string, Answer> = {}): Promise<void> {
+async function openPage(path: string, answers: Answers = {}): Promise<void> {
   app = await mountApp({ answers })
   await app.open(path)
 }
@@ -59,8 +59,9 @@ describe('registration', () => {
     await openPage('/pages/dlzc/register/register', { '/m3982/5b5bdc44796e8': ok(null) })
     expect(app.sent).toEqual([])
     const root = app.top()
-    expect([root.querySelector('input[name="mobile"]'), root.querySelector('input[name="code"]'), root.querySelector('.vexa-flex-password-diy input')].map(input => input!.getAttribute('maxlength'))).toEqual(['11', '4', '12'])
-    await fill({ mobile: '13800000009' })
+    expect(root.querySelector('.vexa-flex-password-diy input')!.getAttribute('maxlength')).toBe('12')
+    await fill({ mobile: '138 0000 0009 1', code: '12 345' })
+    expect([root.querySelector<HTMLInputElement>('input[name="mobile"]')!.value, root.querySelector<HTMLInputElement>('input[name="code"]')!.value]).toEqual(['13800000009', '1234'])
     await tap(byText(root, '获取验证码'))
     await app.settle()
     expect(callsTo('/m3982/5b5bdc44796e8').map(call => call.fields)).toEqual([{ mobile: '13800000009', type: '1' }])

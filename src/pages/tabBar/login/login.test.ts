@@ -60,7 +60,9 @@ describe('password login form', () => {
   })
 
   it('limits the mobile number to 11 characters and the password to 12', async () => {
-    expect(app.top().querySelector('input[name="mobile"]')!.getAttribute('maxlength')).toBe('11')
+    const mobile = app.top().querySelector('input[name="mobile"]') as HTMLInputElement
+    await typeInto(mobile, '138 0000 0001 2')
+    expect(mobile.value).toBe('13800000001')
     const password = app.top().querySelector('.vexa-flex-password-diy input') as HTMLInputElement
     expect(password.getAttribute('maxlength')).toBe('12')
     await typeInto(password, 'abcdef1234567')
@@ -128,6 +130,29 @@ describe('after a successful login', () => {
     expect(JSON.parse(app.platform.storage.get('USER_INFO')!).user_token).toBe('tok-5')
     if (stack.length === 2)
       expect(app.platform.calls.history.at(-1)).toEqual({ op: 'replace', address: '/pages/dlzc/member/member?pagePath=1' })
+  })
+
+  it('a non-member who goes back before the answer arrives gets the membership page over the home tab, never in its place', async () => {
+    await openForm(LOGIN)
+    let answer!: () => void
+    app.answers.set('/m3982/5c78dbfd977cf', () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: user({}) })) }))
+    app.answers.set('/m3982/64db24d5ccd36', ok([]))
+    app.answers.set('/m3982/5c78c4772da97', ok(user({})))
+    await fill({ mobile: '13800000001', password: 'abc123', agree: true })
+    await tap(byText(app.top(), '确定', 'button'))
+    app.platform.pressBack()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+    answer()
+    await app.settle()
+    expect(app.store.token).toBe('tok-5')
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/member/member'])
+    expect(app.platform.calls.history.at(-1)).toEqual({ op: 'push', address: '/pages/dlzc/member/member?pagePath=1' })
+    app.platform.pressBack()
+    await app.settle()
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+    expect(app.platform.calls.exits).toBe(0)
+    expect(app.wrapper.find('.tab-bar').exists()).toBe(true)
   })
 
   it.each([

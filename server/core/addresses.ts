@@ -1,0 +1,14 @@
+/**
+ * A stored path ("/media/...", "/upload/...") as an absolute address; whole addresses (any with a
+ * scheme: "https://…", a store's "market://…") and the empty text pass unchanged.
+ */
+export function absolute(origin: string, path: string): string {
+  if (!path || /^[a-z][a-z\d+.-]*:/i.test(path))
+    return path
+  return `${origin}${path.startsWith('/') ? '' : '/'}${path}`
+}
+
+/** Stored rich text keeps its own pictures as root paths; the answer carries whole addresses. */
+export function absoluteHtml(origin: string, html: string): string {
+  return html.replace(/(src=")\/(?!\/)/g, `$1${origin}/`)
+}

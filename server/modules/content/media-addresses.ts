@@ -1,0 +1,27 @@
+import { absolute } from '../../core/addresses'
+import { signedMediaPath } from './signed-media'
+
+/** A file everyone may load: a cover, a frame picture, an avatar, a banner. */
+export function publicMediaUrl(origin: string, file: string): string {
+  return `${origin}/media/${file}`
+}
+
+/** A work image or a video file, for a user who may see it: a signed, expiring address. */
+export function signedMediaUrl(origin: string, secret: string, file: string): string {
+  return `${origin}${signedMediaPath(secret, file)}`
+}
+
+/**
+ * The address under which a video is listed to someone who may not play it: it answers frame
+ * pictures (the player's still picture and scrub preview) but never the file itself.
+ */
+export function previewMediaUrl(origin: string, file: string): string {
+  return `${origin}/media/preview/${file}`
+}
+
+/** A user's avatar as an absolute address: stored ones may be whole, root paths or sample files. */
+export function avatarUrl(origin: string, stored: string, fallbackFile: string): string {
+  if (/^https?:\/\//.test(stored) || stored.startsWith('/'))
+    return absolute(origin, stored)
+  return publicMediaUrl(origin, stored || fallbackFile)
+}

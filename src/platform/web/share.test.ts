@@ -1,0 +1,103 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { ShareInfo } from '../types'
+import { createWebShare } from './share'
+
+const INFO: ShareInfo = { title: 'Velquin', summary: '海边的清晨', href: 'http://localhost:8080/share/7', imageUrl: 'http://localhost:8080/media/works/cover-7.jpg' }
+
+const sheet = () => document.querySelector('.sandbox-share')
+const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.sandbox-share button')].find(element => element.textContent?.trim() === label)
+const text = (test: string) => document.querySelector(`.sandbox-share [data-test="${test}"]`)?.textContent
+
+async function sheetShown(): Promise<void> {
+  await vi.waitFor(() => expect(button('分享')).toBeDefined())
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+describe('sharing where the browser has a system share', () => {
+  function stubShare(answer: () => Promise<void>) {
+    const share = vi.fn((_: ShareData) => answer())
+    vi.stubGlobal('navigator', { ...navigator, share })
+    return share
+  }
+
+  it('hands the title, summary and link to it and reports a completed share', async () => {
+    const share = stubShare(() => Promise.resolve())
+    expect(await createWebShare().shareToWeChat(INFO, 'timeline')).toBe(true)
+    expect(share.mock.calls).toEqual([[{ title: 'Velquin', text: '海边的清晨', url: INFO.href }]])
+    expect(sheet()).toBeNull()
+  })
+
+  it('is asked before anything is awaited, so it still counts as part of the tap', () => {
+    const share = stubShare(() => Promise.resolve())
+    void createWebShare().shareToWeChat(INFO, 'session')
+    expect(share).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['the user cancels', new DOMException('cancelled', 'AbortError')],
+    ['the browser refuses', new DOMException('no tap', 'NotAllowedError')],
+  ])('reports a failed share when %s', async (_, error) => {
+    stubShare(() => Promise.reject(error))
+    expect(await createWebShare().shareToWeChat(INFO, 'session')).toBe(false)
+  })
+
+  it('leaves out an empty link rather than sharing an empty address', async () => {
+    const share = stubShare(() => Promise.resolve())
+    await createWebShare().shareToWeChat({ ...INFO, href: '' }, 'session')
+    expect(share.mock.calls[0]![0]).toEqual({ title: 'Velquin', text: '海边的清晨' })
+  })
+})
+
+describe('the sandbox share sheet, where the browser has none', () => {
+  it.each([
+    ['session', '微信好友'],
+    ['timeline', '朋友圈'],
+  ] as const)('names the %s scene "%s" and shows what is shared', async (scene, name) => {
+    const shared = createWebShare().shareToWeChat(INFO, scene)
+    await sheetShown()
+    expect(text('share-scene')).toBe(name)
+    expect([text('share-title'), text('share-summary'), text('share-href')]).toEqual(['Velquin', '海边的清晨', INFO.href])
+    button('取消')!.click()
+    await shared
+  })
+
+  it.each([
+    ['分享', true],
+    ['取消', false],
+  ] as const)('"%s" answers %s and takes the sheet away', async (label, answer) => {
+    const shared = createWebShare().shareToWeChat(INFO, 'session')
+    await sheetShown()
+    button(label)!.click()
+    expect(await shared).toBe(answer)
+    await vi.waitFor(() => expect(sheet()).toBeNull())
+  })
+
+  it('closes as cancelled when the page that opened it goes back or closes', async () => {
+    const controller = new AbortController()
+    const shared = createWebShare().shareToWeChat(INFO, 'timeline', controller.signal)
+    await sheetShown()
+    controller.abort()
+    expect(await shared).toBe(false)
+    await vi.waitFor(() => expect(sheet()).toBeNull())
+  })
+
+  it('keeps a tapped "分享" when the page closes while the sheet slides away', async () => {
+    const controller = new AbortController()
+    const shared = createWebShare().shareToWeChat(INFO, 'timeline', controller.signal)
+    await sheetShown()
+    button('分享')!.click()
+    controller.abort()
+    expect(await shared).toBe(true)
+  })
+
+  it('opens nothing for a page that has already gone', async () => {
+    const controller = new AbortController()
+    controller.abort()
+    expect(await createWebShare().shareToWeChat(INFO, 'session', controller.signal)).toBe(false)
+    expect(sheet()).toBeNull()
+  })
+})
