@@ -35,4 +35,25 @@ export default tseslint.config(
       'no-restricted-properties': ['error', { object: 'window', property: 'localStorage' }, { object: 'window', property: 'fetch' }, { object: 'window', property: 'location' }, { object: 'window', property: 'navigator' }, { object: 'window', property: 'open' }],
     },
   },
+  {
+    // Dialogs, the busy indicator and toasts go through their facades in src/common.
+    files: ['src/pages/**', 'src/components/**', 'src/common/**', 'src/store/**'],
+    ignores: ['src/common/dialog.ts', 'src/common/toast.ts', '**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': ['error',
+        { selector: "MemberExpression[object.callee.name='usePlatform'][property.name='ui']", message: 'Use the Dialog, Busy or Toast facade.' },
+        { selector: "VariableDeclarator[init.callee.name='usePlatform'] > ObjectPattern > Property[key.name='ui']", message: 'Use the Dialog, Busy or Toast facade.' },
+      ],
+    },
+  },
+  {
+    // A page's timers die with the page: pages start them through usePageTimers.
+    files: ['src/pages/**'],
+    ignores: ['**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', 'localStorage', 'sessionStorage', 'fetch', 'navigator', 'location', 'history', 'XMLHttpRequest',
+        { name: 'setTimeout', message: 'Use usePageTimers, so the timer dies with the page.' },
+        { name: 'setInterval', message: 'Use usePageTimers, so the timer dies with the page.' }],
+    },
+  },
 )

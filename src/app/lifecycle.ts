@@ -2,6 +2,7 @@ import { usePlatform } from '@/platform'
 import type { StateStore } from '@/store'
 import { connectTokenSource } from '@/store'
 import { t } from '@/common/i18n'
+import { Dialog } from '@/common/dialog'
 import { deepLinkTarget } from './deep-link'
 import { measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
@@ -42,10 +43,10 @@ export function pushCallback(_message: unknown): void {
 
 /** Asks the user to allow notifications when they are off. */
 export async function checkPermissions(): Promise<void> {
-  const { app, ui } = usePlatform()
+  const { app } = usePlatform()
   if (await app.notificationsEnabled())
     return
-  const confirmed = await ui.confirm({
+  const confirmed = await Dialog.confirm({
     title: t('通知权限开启提醒'),
     content: t('您还没有开启通知权限，无法接受到消息通知，是否前往设置？'),
   })

@@ -9,15 +9,16 @@ import type { PageQuery } from './router/url'
 
 export type { PageQuery, TabItemTap }
 
-function pageContext(): PageContext {
+/** The page the calling component belongs to; page hooks and composables are bound to it and die with it. */
+export function usePageContext(): PageContext {
   const context = inject(PAGE_CONTEXT, null)
   if (!context)
-    throw new Error('page lifecycle hooks are available only inside a page')
+    throw new Error('page hooks and composables are available only inside a page')
   return context
 }
 
 function register<K extends keyof PageHooks>(hook: K, handler: PageHooks[K][number]): void {
-  (pageContext().hooks[hook] as Array<typeof handler>).push(handler)
+  (usePageContext().hooks[hook] as Array<typeof handler>).push(handler)
 }
 
 /** Runs once when the page opens, with its query as texts (a key the query lacks is absent). */
@@ -67,7 +68,7 @@ export function onPageGone(handler: () => void): void {
 
 /** True while this page is the visible page of an app in the foreground. */
 export function usePageActive(): Readonly<Ref<boolean>> {
-  return pageContext().active
+  return usePageContext().active
 }
 
 export interface PageApi extends Readonly<ScreenMetrics> {
@@ -81,7 +82,7 @@ export interface PageApi extends Readonly<ScreenMetrics> {
 }
 
 export function usePage(): PageApi {
-  const context = pageContext()
+  const context = usePageContext()
   const metrics = useMetrics()
   return {
     ...metrics,

@@ -1,5 +1,4 @@
-import { onScopeDispose } from 'vue'
-import { onUnload } from '@/app/page'
+import { onPageGone } from '@/app/page'
 
 type Handle = ReturnType<typeof setTimeout>
 
@@ -13,8 +12,9 @@ export interface PageTimers {
 }
 
 /**
- * Timers bound to the calling page: every timer still pending when the page
- * closes is cleared, so no step of a page runs after the user has left it.
+ * Timers bound to the calling page (or, outside a page, to the calling
+ * component): every timer still pending when the page closes is cleared, so
+ * no step of a page runs after the user has left it.
  */
 export function usePageTimers(): PageTimers {
   const timeouts = new Set<Handle>()
@@ -38,9 +38,7 @@ export function usePageTimers(): PageTimers {
     intervals.clear()
   }
 
-  onUnload(clearAll)
-  // The instance may also go without an unload (the whole shell unmounted).
-  onScopeDispose(clearAll)
+  onPageGone(clearAll)
 
   return {
     setTimeout(run, ms) {

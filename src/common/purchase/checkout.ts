@@ -6,6 +6,7 @@ import { endpoints } from '@/common/api/endpoints'
 import { useClickGuard } from '@/common/page/click-guard'
 import { useModalSheet } from '@/common/page/modal-sheet'
 import { usePageNavigation } from '@/common/page/navigation'
+import { Busy } from '@/common/dialog'
 import { Toast } from '@/common/toast'
 import { SYSTEM_CONFIG } from '@/config'
 import { usePlatform } from '@/platform'
@@ -62,7 +63,7 @@ export function useCheckout(): Checkout {
   const { is_click, guard } = useClickGuard()
   const sheet = useModalSheet()
   const navigation = usePageNavigation()
-  const { payment, iap, ui } = usePlatform()
+  const { payment, iap } = usePlatform()
 
   onLoad(async (query) => {
     if (query.order_sn !== undefined)
@@ -108,7 +109,7 @@ export function useCheckout(): Checkout {
 
   async function payWithApple(): Promise<void> {
     const answer = await sheet.run(signal => iap.buy(iospayId.value, orderSn.value, { signal }))
-    ui.hideLoading()
+    Busy.hide()
     if (answer.code !== 1) {
       Toast.info('购买失败')
       return

@@ -14,9 +14,7 @@ export interface VexaDigitalPasswordExpose {
 export const MASK_CHARACTER = '●'
 
 /** Keeps the digits of `text`, at most `limit` of them. */
-export function digitsOf(text: string, limit: number): string {
-  return text.replace(/\D/g, '').slice(0, limit)
-}
+export { keepDigits as digitsOf } from '@/common/rules/digits'
 
 export function boxesOf(code: string, boxNum: number, focused: boolean, masked: boolean): DigitalPasswordBox[] {
   const activeIndex = Math.min(code.length, boxNum - 1)
