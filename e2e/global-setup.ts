@@ -8,7 +8,8 @@ import { TEST_COST } from '../server/core/auth'
 /** Starts the real simulator on a free port with a fresh database for the journeys. */
 export default async function setup(project: TestProject) {
   const dataDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'))
-  const { app } = await buildServer({ dataDir, distDir: join(ROOT, 'dist'), passwordCost: TEST_COST })
+  // Every journey comes from this machine's address, so the per-address limits are raised for them.
+  const { app } = await buildServer({ dataDir, distDir: join(ROOT, 'dist'), passwordCost: TEST_COST, smsPerAddressHour: 1000, loginTriesPerAddress: 1000 })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -18,6 +18,8 @@ import { collectHandlers, seedModules } from './core/module'
 import type { DevRoutes, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
+import { CODES_PER_ADDRESS } from './modules/account/sms'
+import { ADDRESS_TRIES } from './modules/account/tries'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 
@@ -68,6 +70,8 @@ export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): Sim
     signingSecret: overrides.signingSecret || process.env.SIGNING_SECRET || randomBytes(32).toString('hex'),
     publicOrigin: overrides.publicOrigin ?? process.env.PUBLIC_ORIGIN ?? '',
     devRoutes: overrides.devRoutes ?? devRoutesSetting(process.env.DEV_ROUTES),
+    smsPerAddressHour: overrides.smsPerAddressHour ?? positiveSetting(process.env.SMS_PER_ADDRESS_HOUR) ?? CODES_PER_ADDRESS,
+    loginTriesPerAddress: overrides.loginTriesPerAddress ?? positiveSetting(process.env.LOGIN_TRIES_PER_ADDRESS) ?? ADDRESS_TRIES.limit,
   }
 }
 

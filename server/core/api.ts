@@ -15,7 +15,8 @@ export const MSG_LOGIN = '请先登录'
 export const MSG_BUSY = '服务繁忙，请稍后再试'
 export const MSG_UNREADABLE = '请求格式错误'
 
-function readToken(request: FastifyRequest): string | undefined {
+/** The USER-TOKEN header of a request, trimmed; undefined without one. */
+export function readToken(request: FastifyRequest): string | undefined {
   // Header names are case-insensitive; Node hands them over lower-cased.
   const value = request.headers['user-token']
   const token = Array.isArray(value) ? value[0] : value

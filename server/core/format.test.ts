@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { compactDateTime, formatDateMinute, formatDateTime, formatYuan, parseYuan, serviceSeconds } from './format'
+import { compactDateTime, formatDateMinute, formatDateTime, formatYuan, parseYuan, serviceDay, serviceSeconds } from './format'
 
 describe('amounts', () => {
   it.each([
@@ -55,5 +55,22 @@ describe('times', () => {
   it('read a wall-clock time back to the second it was written from', () => {
     const seconds = serviceSeconds('2025-06-01 12:00')
     expect(formatDateMinute(seconds)).toBe('2025-06-01 12:00')
+  })
+})
+
+describe('the service\'s day', () => {
+  afterEach(() => {
+    vi.unstubAllEnvs()
+  })
+
+  it.each([
+    ['2025-06-15T15:59:59Z', '2025-06-15'],
+    ['2025-06-15T16:00:00Z', '2025-06-16'],
+    ['2025-12-31T16:00:00Z', '2026-01-01'],
+  ])('at %s is %s in China, on a machine set to any zone', (instant, day) => {
+    for (const zone of ['UTC', 'America/New_York', 'Asia/Shanghai', 'Pacific/Kiritimati']) {
+      vi.stubEnv('TZ', zone)
+      expect(serviceDay(Date.parse(instant)), zone).toBe(day)
+    }
   })
 })

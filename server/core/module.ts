@@ -26,6 +26,10 @@ export interface SimulatorSettings {
   publicOrigin: string
   /** who may use the development switches under /dev/: this machine only, or anyone who reaches the port */
   devRoutes: DevRoutes
+  /** SMS codes one client address may have sent within an hour */
+  smsPerAddressHour: number
+  /** wrong passwords one client address may send before it is locked out for a while */
+  loginTriesPerAddress: number
 }
 
 export type DevRoutes = 'loopback' | 'network'

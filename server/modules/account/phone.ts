@@ -10,7 +10,7 @@ import { isMobile } from '../../../src/common/rules'
 export const MSG_NOT_BOUND = '请使用当前绑定的手机号'
 
 export const phoneHandlers = {
-  [endpoints.sendCode]: ({ db, fields, requireUser, clientAddress }) => {
+  [endpoints.sendCode]: ({ db, fields, requireUser, clientAddress, settings }) => {
     const type = fields.type
     if (!isSmsType(type))
       refuse(MSG_CODE_TYPE)
@@ -34,7 +34,7 @@ export const phoneHandlers = {
           refuse(MSG_NOT_BOUND)
         break
     }
-    if (resendWait(db, mobile, type) > 0 || addressAtLimit(db, clientAddress))
+    if (resendWait(db, mobile, type) > 0 || addressAtLimit(db, clientAddress, settings.smsPerAddressHour))
       refuse(MSG_TOO_OFTEN)
     issueSmsCode(db, mobile, type, clientAddress)
     return ok(null, '验证码已发送')

@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
-import { idCardCheckChar, isIdCard, localDay } from '../../../src/common/rules'
+import { idCardCheckChar, isIdCard } from '../../../src/common/rules'
+import { serviceDay } from '../../core/format'
 import { CANCEL_REASONS, DEMO_ACCOUNTS, DEMO_INVITE_CODE } from './seed'
 import { DEMO, login, PASSWORD } from './test-helpers'
 
@@ -18,10 +19,15 @@ afterEach(async () => {
 
 const ORIGIN = 'http://localhost:80'
 
-/** A well-formed identity-card number whose holder is born tomorrow. */
-function tomorrowsIdCard(): string {
-  const first17 = `110105${localDay(new Date(Date.now() + 86_400_000)).replaceAll('-', '')}123`
+/** A well-formed identity-card number of someone born on a day "YYYY-MM-DD". */
+function idCardBornOn(day: string): string {
+  const first17 = `110105${day.replaceAll('-', '')}123`
   return `${first17}${idCardCheckChar(first17)}`
+}
+
+/** A well-formed identity-card number whose holder is born tomorrow, on the service's calendar. */
+function tomorrowsIdCard(): string {
+  return idCardBornOn(serviceDay(Date.now() + 86_400_000))
 }
 
 describe('user info', () => {
@@ -152,5 +158,26 @@ describe('account cancellation', () => {
 
   it('refuses a request without a token', async () => {
     expect(await call(sim, endpoints.cancelAccount, { reason: '', unset_reason: '1' })).toEqual({ code: 0, msg: '请先登录', data: null })
+  })
+})
+
+describe('the service\'s today, for birthdays and identity-card numbers', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.unstubAllEnvs()
+  })
+
+  // 17:00 UTC on 15 June is already 01:00 on 16 June in the service's zone, UTC+8, and still
+  // the afternoon of the 15th on a machine set to New York.
+  it.each([
+    ['a birthday', { birthday: '2025-06-16' }, { birthday: '2025-06-17' }, '生日不能晚于今天'],
+    ['an identity-card number', { user_name: '张三', ID_card: idCardBornOn('2025-06-16') }, { user_name: '张三', ID_card: idCardBornOn('2025-06-17') }, '身份证号格式不正确'],
+  ])('is the day in China, whatever zone the machine is set to: %s', async (_case, today, tomorrow, msg) => {
+    vi.stubEnv('TZ', 'America/New_York')
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-06-15T17:00:00Z'))
+    const token = await login(sim, DEMO.nonMember)
+    expect(await call(sim, endpoints.editProfile, today, token)).toMatchObject({ code: 1 })
+    expect(await call(sim, endpoints.editProfile, tomorrow, token)).toEqual({ code: 0, msg, data: null })
   })
 })

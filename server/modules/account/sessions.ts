@@ -29,14 +29,14 @@ function inviterOf(db: Db, inviteCode: string): number {
   return row ? row.id : refuse('邀请码不存在')
 }
 
-type TryContext = Pick<HandlerContext<typeof endpoints.passwordLogin>, 'db' | 'passwords' | 'clientAddress'>
+type TryContext = Pick<HandlerContext<typeof endpoints.passwordLogin>, 'db' | 'passwords' | 'clientAddress' | 'settings'>
 
 /**
  * Checks a password against the account's hash as one counted try: refused while the
  * account or the address is locked after too many wrong ones.
  */
-async function tryPassword({ db, passwords, clientAddress }: TryContext, user: UserRow, password: string): Promise<boolean> {
-  const attempt = beginPasswordTry(db, user.id, clientAddress)
+async function tryPassword({ db, passwords, clientAddress, settings }: TryContext, user: UserRow, password: string): Promise<boolean> {
+  const attempt = beginPasswordTry(db, user.id, clientAddress, settings.loginTriesPerAddress)
   let matches: boolean
   try {
     matches = await passwords.verify(password, user.password_hash)

@@ -101,6 +101,15 @@ describe('the send rate limit', () => {
     expect(await sendFrom('203.0.113.7', numbers[11]!)).toMatchObject({ code: 1 })
   })
 
+  it('takes the per-address hourly limit from its setting', async () => {
+    await sim.app.close()
+    sim = await testSimulator({ smsPerAddressHour: 2 })
+    const sendFrom = (mobile: string) => callFrom(sim, '203.0.113.7', endpoints.sendCode, { mobile, type: '1' })
+    expect(await sendFrom('13912340001')).toMatchObject({ code: 1 })
+    expect(await sendFrom('13912340002')).toMatchObject({ code: 1 })
+    expect(await sendFrom('13912340003')).toEqual({ code: 0, msg: '发送过于频繁，请稍后再试', data: null })
+  })
+
   it('keeps the earlier code usable after a refused resend', async () => {
     const code = await sendCode(sim, DEMO.member, '3')
     await call(sim, endpoints.sendCode, { mobile: DEMO.member, type: '3' })

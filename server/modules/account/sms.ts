@@ -41,10 +41,10 @@ export function resendWait(db: Db, mobile: string, type: SmsCodeType, nowMs = Da
 }
 
 /** Whether the address has had as many codes sent in the last hour as it may. */
-export function addressAtLimit(db: Db, address: string, nowMs = Date.now()): boolean {
+export function addressAtLimit(db: Db, address: string, limit = CODES_PER_ADDRESS, nowMs = Date.now()): boolean {
   const { sent } = db.prepare('SELECT COUNT(*) AS sent FROM sms_codes WHERE client_address = ? AND sent_ms > ?')
     .get(address, nowMs - ADDRESS_WINDOW_MS) as { sent: number }
-  return sent >= CODES_PER_ADDRESS
+  return sent >= limit
 }
 
 /** Draws a new 4-digit code; it replaces any earlier code of the same number and purpose. */

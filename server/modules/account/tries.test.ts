@@ -123,6 +123,16 @@ describe('wrong passwords from one address', () => {
     expect(await loginFrom(HOME, fifth!, PASSWORD)).toMatchObject({ code: 1 })
   })
 
+  it('lock the address at the limit its setting gives', async () => {
+    await sim.app.close()
+    sim = await testSimulator({ loginTriesPerAddress: 3 })
+    const [first, second] = addAccounts(sim, 2)
+    await failLogins(2, first)
+    await failLogins(1, second)
+    expect(await loginFrom(HOME, second!, PASSWORD)).toEqual(TOO_MANY)
+    expect(await loginFrom(ELSEWHERE, second!, PASSWORD)).toMatchObject({ code: 1 })
+  })
+
   it('are not cleared by one account\'s success there', async () => {
     const mobiles = addAccounts(sim, 5)
     for (const mobile of mobiles.slice(0, 4))

@@ -54,10 +54,10 @@ function lockLength(rule: TryRule, locks: number): number {
  * the limit; after it, the next failure locks again, twice as long, until a success (for the
  * account) or a quiet spell forgets them.
  */
-export function beginPasswordTry(db: Db, userId: number, address: string, nowMs = Date.now()): PasswordTry {
+export function beginPasswordTry(db: Db, userId: number, address: string, addressLimit = ADDRESS_TRIES.limit, nowMs = Date.now()): PasswordTry {
   const counters: Counter[] = [
     { key: `user:${userId}`, rule: ACCOUNT_TRIES, clearOnSuccess: true },
-    { key: `address:${address}`, rule: ADDRESS_TRIES, clearOnSuccess: false },
+    { key: `address:${address}`, rule: { ...ADDRESS_TRIES, limit: addressLimit }, clearOnSuccess: false },
   ]
   const select = db.prepare('SELECT * FROM password_tries WHERE key = ?')
   const current = (counter: Counter, now: number): TryRow => {

@@ -1,7 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { DemoVideoItem } from '../../../src/common/api/contract/content'
 import { hasValidMembership } from '../../../src/common/rules'
-import { originOf } from '../../core/api'
+import { originOf, readToken } from '../../core/api'
 import { userByToken } from '../../core/auth'
 import type { Db } from '../../core/db'
 import { fail, ok } from '../../core/envelope'
@@ -9,11 +9,6 @@ import type { SimulatorSettings } from '../../core/module'
 import { isFreeClip } from './goods'
 import { clipName, mediaLibrary } from './library'
 import { previewMediaUrl, signedMediaUrl } from './media-addresses'
-
-function tokenOf(request: FastifyRequest): string | undefined {
-  const value = request.headers['user-token']
-  return (Array.isArray(value) ? value[0] : value)?.trim() || undefined
-}
 
 /**
  * The demo video service: `info` "get_video" answers the sample clips. They are the catalogue's
@@ -32,7 +27,7 @@ export function registerDemoRoutes(app: FastifyInstance, deps: { db: Db, setting
       if (body.info !== 'get_video')
         return fail('参数错误')
       const origin = originOf(request, deps.settings)
-      const member = hasValidMembership(userByToken(deps.db, tokenOf(request)))
+      const member = hasValidMembership(userByToken(deps.db, readToken(request)))
       // Clips only paid videos play stay out: the demo list is no way around buying them.
       const clips = mediaLibrary(deps.settings.mediaDir).clips.filter(clip => isFreeClip(deps.db, clip.file))
       const items = clips.map((clip, index): DemoVideoItem => ({

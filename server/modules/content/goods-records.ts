@@ -41,12 +41,11 @@ export function workListItem(viewer: Viewer, row: GoodsRow): WorkListItem {
 export function workRecord(viewer: Viewer, row: GoodsRow): WorkRecord {
   const files = (viewer.db.prepare('SELECT file FROM goods_images WHERE goods_id = ? ORDER BY position').all(row.id) as Array<{ file: string }>)
     .map(image => image.file)
-  const locked = isLocked(row)
   return {
     ...workListItem(viewer, row),
     author: row.author,
     // A locked work hands out no detail image at all; the page shows the cover under its mask.
-    images: locked || !maySee(viewer, row) ? [] : files.map(file => signedFileUrl(viewer, file)),
+    images: maySee(viewer, row) ? files.map(file => signedFileUrl(viewer, file)) : [],
     image_count: files.length,
     cid_names: categoryTags(viewer.db, [row.id]).get(row.id) ?? [],
     is_collect: flag(row.is_collect),

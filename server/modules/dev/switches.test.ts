@@ -3,6 +3,7 @@ import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
 import { DEMO, login, NEW_MOBILE, sendCode } from '../account/test-helpers'
+import { VIDEO_COUNT, WORK_COUNT } from '../content/seed'
 import { supportModule } from '../support'
 import { MSG_RESET_FAILED } from '.'
 import { devPost, sentCodeCount } from './test-helpers'
@@ -131,7 +132,7 @@ describe('a database reset that fails halfway', () => {
 
     expect(await call(sim, endpoints.passwordLogin, { mobile: NEW_MOBILE, password: 'newpass88' })).toMatchObject({ code: 1 })
     expect(sentCodeCount(sim)).toBe(1)
-    expect(sim.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: 168 })
+    expect(sim.db.prepare('SELECT COUNT(*) AS n FROM goods').get()).toEqual({ n: WORK_COUNT + VIDEO_COUNT })
   })
 })
 

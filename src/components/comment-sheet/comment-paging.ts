@@ -20,15 +20,22 @@ export interface CommentPagingState<T> {
  * total: a full page may be followed by more, so a list of exactly one full
  * page costs one more request that comes back empty.
  */
-export function afterCommentPage<T>(state: CommentPagingState<T>, comments: readonly T[]): CommentPagingState<T> {
+export function afterCommentPage<T>(state: CommentPagingState<T>, comments: readonly T[], pageSize = COMMENT_PAGE_SIZE): CommentPagingState<T> {
   const list = state.page === 1 ? [...comments] : [...state.list, ...comments]
-  if (comments.length >= COMMENT_PAGE_SIZE)
+  if (comments.length >= pageSize)
     return { page: state.page + 1, status: 'more', list }
   return { page: state.page, status: 'noMore', list }
 }
 
 /** One page of comments from the service; the caller names the endpoint and the item. */
 export type CommentPageFetch<T> = (page: number, listRows: number) => Promise<Envelope<Paged<T> | null | undefined>>
+
+export interface CommentPagingOptions {
+  /** comments asked for per request */
+  pageSize?: number
+  /** a refused page shows nothing (the video player's comment calls fail silently) */
+  quiet?: boolean
+}
 
 /**
  * The comment list of one item: page 1 on `reload`, the next page on
@@ -37,7 +44,8 @@ export type CommentPageFetch<T> = (page: number, listRows: number) => Promise<En
  * send nothing, and an answer that arrives after a newer reload began belongs
  * to the old list and is dropped, so a list never holds a page twice.
  */
-export function useCommentPaging<T>(fetchPage: CommentPageFetch<T>) {
+export function useCommentPaging<T>(fetchPage: CommentPageFetch<T>, options: CommentPagingOptions = {}) {
+  const pageSize = options.pageSize ?? COMMENT_PAGE_SIZE
   const comments = shallowRef<T[]>([])
   const page = ref(1)
   const status = ref<CommentStatus>('more')
@@ -49,18 +57,18 @@ export function useCommentPaging<T>(fetchPage: CommentPageFetch<T>) {
   async function load(): Promise<void> {
     const started = generation
     loading.value = true
-    const envelope = await fetchPage(page.value, COMMENT_PAGE_SIZE)
+    const envelope = await fetchPage(page.value, pageSize)
     if (started !== generation)
       return
     loading.value = false
     if (envelope.code === 1) {
       const answer = envelope.data?.data
-      const next = afterCommentPage({ page: page.value, status: status.value, list: comments.value }, Array.isArray(answer) ? answer : [])
+      const next = afterCommentPage({ page: page.value, status: status.value, list: comments.value }, Array.isArray(answer) ? answer : [], pageSize)
       comments.value = next.list
       page.value = next.page
       status.value = next.status
     }
-    else {
+    else if (!options.quiet) {
       Toast.info(envelope.msg)
     }
     isInit.value = true

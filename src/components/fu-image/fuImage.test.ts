@@ -81,7 +81,7 @@ describe('lazy loading', () => {
     static last: FakeObserver | undefined
     observed: Element[] = []
     disconnected = false
-    constructor(readonly callback: IntersectionObserverCallback) {
+    constructor(readonly callback: IntersectionObserverCallback, readonly options?: IntersectionObserverInit) {
       FakeObserver.last = this
     }
 
@@ -112,6 +112,18 @@ describe('lazy loading', () => {
     await nextTick()
     expect(picture(image).attributes('src')).toBe(COVER)
     expect(FakeObserver.last!.disconnected).toBe(true)
+  })
+
+  it('watches against the page\'s scroll container, so its margin starts loads before a cover scrolls in', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const scroller = document.createElement('div')
+    scroller.setAttribute('data-scroll-root', '')
+    document.body.append(scroller)
+    wrapper = mount(fuImage, { props: { src: COVER, mode: 'aspectFill', lazyLoad: true }, attachTo: scroller })
+    await nextTick()
+    expect(FakeObserver.last?.options).toMatchObject({ root: scroller, rootMargin: '200px' })
+    wrapper.unmount()
+    scroller.remove()
   })
 
   it('loads at once where the browser cannot observe', async () => {

@@ -48,7 +48,7 @@ function held<T>() {
 let app: AppHarness
 // The tab fetches its popups' code when they first open; compiled once here, each test finds it ready.
 beforeAll(async () => {
-  await Promise.all([import('./GatePrompt.vue'), import('@/components/filter-panel/filterPanel.vue'), import('@/components/app-update/appUpdate.vue')])
+  await Promise.all([import('@/components/gate-prompt/GatePrompt.vue'), import('@/components/filter-panel/filterPanel.vue'), import('@/components/app-update/appUpdate.vue')])
 })
 /** A tap, then time for what it starts: popups arrive as code of their own the first time they open. */
 async function tap(element: Element | null | undefined): Promise<void> {
@@ -203,6 +203,15 @@ describe('mosaic blocks', () => {
     await fire('reachBottom')
     expect(feedCalls().map(call => call.fields.page)).toEqual(['1', '2', '2'])
     expect(blocks()).toEqual([8, 8, 8, 8, 8, 8])
+  })
+
+  it('a refused pull-down keeps the list, shows the message and stops the refresh animation', async () => {
+    await openHome({ session: 'member' })
+    app.answers.set(endpoints.worksFeed, refused('服务繁忙'))
+    await fire('pullDownRefresh')
+    expect(app.toasts()).toEqual(['服务繁忙'])
+    expect(homeContext().refreshing.value).toBe(false)
+    expect(blocks()).toEqual([8, 8, 8])
   })
 })
 
@@ -439,6 +448,15 @@ describe('the filter panel', () => {
     expect(feedCalls()).toHaveLength(1)
     await fire('pullDownRefresh')
     expect(feedCalls().at(-1)!.fields.category_id).toBe('12')
+  })
+
+  it('a refused category tree shows its message and keeps the chips the panel had', async () => {
+    await openHome({ session: 'member' })
+    app.answers.set(endpoints.categoryTree, refused('分类加载失败'))
+    await fire('pullDownRefresh')
+    expect(app.toasts()).toEqual(['分类加载失败'])
+    await tap(home().querySelector('[data-test="filter-icon"]'))
+    expect(home().querySelectorAll('.filter-panel__chip')).toHaveLength(4)
   })
 
   it('a pull-down keeps the filtered list and the reset icon while the reloaded chips show unmarked', async () => {

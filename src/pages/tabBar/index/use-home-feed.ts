@@ -1,15 +1,13 @@
 import { ref } from 'vue'
 import type { Ref } from 'vue'
-import { onHide, onLoad, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/app/page'
+import { onHide, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/app/page'
 import type { PagePath } from '@/app/routes'
 import { PageRouter } from '@/app/router/page-router'
 import { pageUrl } from '@/app/router/url'
-import { ApiClient } from '@/common/api/client'
 import type { WorkListItem } from '@/common/api/contract/content'
 import type { UserRecord } from '@/common/api/contract/types'
-import { endpoints } from '@/common/api/endpoints'
+import { useUserRecordOnShow } from '@/common/account/user-record'
 import { useClickGuard } from '@/common/page/click-guard'
-import { isLoggedIn } from '@/common/rules'
 import { Toast } from '@/common/toast'
 import { fetchCategoryTree } from '@/components/filter-panel/category-tree'
 import type { FilterGroup } from '@/components/filter-panel/category-tree'
@@ -17,8 +15,8 @@ import { categoryParam, unmarkTree } from '@/components/filter-panel/chip-select
 import type { ChipId } from '@/components/filter-panel/chip-selection'
 import { usePlatform } from '@/platform'
 import { useStateStore } from '@/store'
-import { bottomAction, filterAction, MSG_MEMBERS_ONLY_MORE, tapAction } from './feed-gate'
-import type { Viewer } from './feed-gate'
+import { bottomAction, filterAction, MSG_MEMBERS_ONLY_MORE, tapAction } from '@/common/gating/feed-gate'
+import type { Viewer } from '@/common/gating/feed-gate'
 import { useWorksFeed } from './works-feed'
 import type { WorksFeed } from './works-feed'
 
@@ -49,7 +47,7 @@ export function useHomeFeed(): HomeFeed {
 
   const categoryData = ref<FilterGroup[]>([])
   const selecIDs = ref<ChipId[]>([])
-  const userInfo = ref<Partial<UserRecord>>({})
+  const userInfo = useUserRecordOnShow({ onlyWhenLoggedIn: true })
   const showLogin = ref(false)
   const showMember = ref(false)
   const showFilter = ref(false)
@@ -82,15 +80,6 @@ export function useHomeFeed(): HomeFeed {
       reloadAll()
   })
 
-  onShow(async () => {
-    if (!isLoggedIn(store.token))
-      return
-    const { data } = await ApiClient.post(endpoints.userInfo)
-    if (data.code === 1)
-      userInfo.value = data.data
-    else
-      Toast.info(data.msg)
-  })
 
   // Leaving for the login or membership page closes the prompt that led there.
   onHide(() => {

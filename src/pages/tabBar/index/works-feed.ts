@@ -4,11 +4,12 @@ import { ApiClient } from '@/common/api/client'
 import type { WorkListItem } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
 import { Toast } from '@/common/toast'
-import type { FeedStatus } from './feed-gate'
+import { PAGE_SIZE } from '@/config'
+import type { FeedStatus } from '@/common/gating/feed-gate'
 import { cutIntoBlocks } from './mosaic'
 
-/** Works per request, sent as both `pagesize` and `list_rows`: three full mosaic blocks. */
-export const FEED_PAGE_SIZE = 24
+/** Works per request, sent as both `pagesize` and `list_rows`: the app's page size, three full mosaic blocks. */
+export const FEED_PAGE_SIZE = PAGE_SIZE
 
 export interface MosaicBlock {
   /** stable across answers, so a block already drawn is never drawn again */

@@ -2,7 +2,7 @@ import { isLoggedIn, isMembershipRunning, nowSeconds } from '@/common/rules'
 import type { MembershipFields } from '@/common/rules'
 
 /**
- * What the home feed lets each kind of user do: page further, open a work,
+ * What the catalogue tabs let each kind of user do: page further, open an item,
  * open the filter. Store-review mode changes none of it.
  */
 
