@@ -154,6 +154,12 @@ describe('work details', () => {
     expect(answer.msg).toBe(aid === '' ? '缺少参数aid' : '作品不存在')
   })
 
+  it('give a free work that has only its cover no images, and its cover as thumb', async () => {
+    const answer = await call(sim, endpoints.workDetails, { aid: '7' }, tokens.member)
+    expect(answer).toMatchObject({ code: 1, data: { aid: 7, is_need_buy: 0, images: [], image_count: 0 } })
+    expect(answer.data.thumb).toMatch(/\/media\/covers\//)
+  })
+
   it('give a member the full record of a free work with its images', async () => {
     const aid = firstItem(sim, 'work', false)
     const answer = await call(sim, endpoints.workDetails, { aid }, tokens.member)

@@ -111,6 +111,11 @@ function childrenOf(groupId: number): Array<[number, string]> {
   return CATEGORY_GROUPS.find(([id]) => id === groupId)![3]
 }
 
+/** Free works that have no detail images: the details viewer shows their cover. */
+export function coverOnlyWork(id: number): boolean {
+  return id % 30 === 7
+}
+
 function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
   const { freeImages, paidImages } = splitMedia(library)
   const insert = db.prepare(`INSERT INTO goods (id, kind, title, describe, author, thumb, price_cents, iospay_id, base_likes, created_at)
@@ -130,7 +135,9 @@ function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
     const cover = library.covers.length ? library.covers[(id - 1) % library.covers.length]! : ''
     insert.run(id, title, describe, pick(AUTHORS, random), cover, price, paid ? `velquin.work.${id}` : '', Math.floor(random() * 800), SEED_EPOCH - id * 5 * HOUR)
     const pool = paid ? paidImages : freeImages
-    const count = pool.length ? 1 + Math.floor(random() * 6) : 0
+    const drawn = pool.length ? 1 + Math.floor(random() * 6) : 0
+    // A few free works come with their cover alone, as the service sends some.
+    const count = coverOnlyWork(id) ? 0 : drawn
     for (let position = 0; position < count; position++) {
       const file = paid ? pool[paidCursor++ % pool.length]! : pool[freeCursor++ % pool.length]!
       image.run(id, position, file)
