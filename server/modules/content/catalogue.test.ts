@@ -157,7 +157,7 @@ describe('work details', () => {
   it('give a free work that has only its cover no images, and its cover as thumb', async () => {
     const answer = await call(sim, endpoints.workDetails, { aid: '7' }, tokens.member)
     expect(answer).toMatchObject({ code: 1, data: { aid: 7, is_need_buy: 0, images: [], image_count: 0 } })
-    expect(answer.data.thumb).toMatch(/\/media\/covers\//)
+    expect(answer.data.thumb).toMatch(/\/media\/works\/cover-007\.jpg$/)
   })
 
   it('give a member the full record of a free work with its images', async () => {
