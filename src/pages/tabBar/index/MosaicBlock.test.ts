@@ -5,7 +5,7 @@ import { nextTick, ref } from 'vue'
 import { PAGE_CONTEXT } from '@/app/router/page-context'
 import type { WorkListItem } from '@/common/api/contract/content'
 import MosaicBlock from './MosaicBlock.vue'
-import type { NearViewport } from './near-viewport'
+import type { NearViewport } from '@/common/page/near-viewport'
 
 const ITEMS = Array.from({ length: 3 }, (_, index) => ({ aid: index + 1, thumb: `/c/${index + 1}.jpg` })) as WorkListItem[]
 
