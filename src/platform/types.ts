@@ -144,9 +144,22 @@ export interface VideoContext {
   pause: () => void
   seek: (seconds: number) => void
   stop: () => void
-  requestFullScreen: () => void
+  requestFullScreen: (options?: FullScreenOptions) => void
   /** sets the element's sound off (true) or on; a player mutes an element before it plays it unseen */
   mute: (muted: boolean) => void
+}
+
+export interface FullScreenOptions {
+  /** the picture turned by this many degrees in full screen: 0 upright, 90 or -90 landscape; left to the system when absent */
+  direction?: 0 | 90 | -90
+}
+
+/** What a video element tells the page that shows it. */
+export interface VideoReports {
+  /** the element has entered (true) or left (false) full screen, by the page's request or the user's */
+  fullScreenChange?: (fullScreen: boolean) => void
+  /** the element could not load or play its source; `message` is the system's own text, empty when it has none */
+  error?: (message: string) => void
 }
 
 export interface VideoFacility {
@@ -154,6 +167,8 @@ export interface VideoFacility {
   createVideoContext: (id: string) => VideoContext
   register: (id: string, element: HTMLVideoElement) => void
   unregister: (id: string, element: HTMLVideoElement) => void
+  /** hears the reports of the element registered under `id`, also of one registered later; answers a function that stops listening */
+  listen: (id: string, reports: VideoReports) => () => void
 }
 
 // ---------- payment channels and in-app purchase ----------

@@ -117,7 +117,7 @@ export function sanitizeRichText(html: string | null | undefined): string {
   purifier ??= createPurifier()
   if (!purifier.isSupported)
     return ''
-  return purifier.sanitize(String(html), {
+  const clean = purifier.sanitize(String(html), {
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     FORBID_ATTR,
@@ -125,6 +125,32 @@ export function sanitizeRichText(html: string | null | undefined): string {
     ALLOW_UNKNOWN_PROTOCOLS: false,
     RETURN_TRUSTED_TYPE: false,
   })
+  // A DOM that cleans wrongly (some test DOMs do) must not let markup through: what comes
+  // out is read back once more, and anything that should have gone shows nothing at all.
+  return isClean(clean) ? clean : ''
+}
+
+const FORBIDDEN_SELECTOR = FORBID_TAGS.join(',')
+
+/** Whether cleaned HTML holds none of what the cleaning removes: no forbidden element, handler or unsafe address. */
+export function isClean(html: string): boolean {
+  if (!html)
+    return true
+  const template = document.createElement('template')
+  template.innerHTML = html
+  const root = template.content
+  if (root.querySelector(FORBIDDEN_SELECTOR))
+    return false
+  for (const element of Array.from(root.querySelectorAll('*'))) {
+    for (const { name, value } of Array.from(element.attributes)) {
+      const attribute = name.toLowerCase()
+      if (attribute.startsWith('on') || FORBID_ATTR.includes(attribute))
+        return false
+      if (URL_ATTRIBUTES.includes(attribute) && !isSafeUrl(value, element.tagName.toLowerCase() === 'img' && attribute === 'src'))
+        return false
+    }
+  }
+  return true
 }
 
 /** The address a tapped link opens outside the app: absolute http and https addresses only. */

@@ -12,6 +12,7 @@ import type {
   ShareScene,
   SystemInfo,
   UploadRequest,
+  VideoReports,
 } from '../types'
 
 /**
@@ -34,6 +35,8 @@ export interface FakePlatform extends Platform {
     previews: Array<{ urls: string[], current: number }>
     /** every call to a video control context, by element id */
     videos: Array<{ id: string, op: 'play' | 'pause' | 'seek' | 'stop' | 'requestFullScreen' | 'mute', value?: number | boolean }>
+    /** every orientation lock asked for, in order */
+    orientationLocks: string[]
     savedImages: string[]
     shares: Array<{ info: ShareInfo, scene: ShareScene }>
     copies: string[]
@@ -69,6 +72,8 @@ export interface FakePlatform extends Platform {
   goBackground: () => void
   goForeground: () => void
   setOnline: (connected: boolean) => void
+  /** the video element registered under `id` reports leaving or entering full screen, or an error with the system's message */
+  reportVideo: (id: string, report: { fullScreen: boolean } | { error: string }) => void
   /** the running downloads, so a test can settle them */
   pendingDownloads: Array<{ url: string, progress: (percent: number) => void, finish: () => void, aborted: boolean }>
 }
@@ -93,6 +98,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
   const showListeners = new Set<() => void>()
   const hideListeners = new Set<() => void>()
   const networkListeners = new Set<(connected: boolean) => void>()
+  const videoListeners = new Set<{ id: string, reports: VideoReports }>()
 
   const calls: FakePlatform['calls'] = {
     toasts: [],
@@ -108,6 +114,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
     purchases: [],
     previews: [],
     videos: [],
+    orientationLocks: [],
     savedImages: [],
     shares: [],
     copies: [],
@@ -147,6 +154,15 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
       script.networkType = connected ? 'wifi' : 'none'
       networkListeners.forEach(listener => listener(connected))
     },
+    reportVideo(id, report) {
+      for (const { id: heard, reports } of [...videoListeners]) {
+        if (heard !== id)
+          continue
+        if ('fullScreen' in report)
+          reports.fullScreenChange?.(report.fullScreen)
+        else reports.error?.(report.error)
+      }
+    },
     system: {
       getInfo: () => ({ ...script.info }),
       getPlatformName: () => script.info.platform,
@@ -156,7 +172,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         networkListeners.add(listener)
         return () => networkListeners.delete(listener)
       },
-      lockOrientation: async () => {},
+      lockOrientation: async (orientation) => { calls.orientationLocks.push(orientation) },
       getLaunchArgs: () => script.launchArgs,
       clearLaunchArgs() {
         script.launchArgs = ''
@@ -255,11 +271,18 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         pause: () => { calls.videos.push({ id, op: 'pause' }) },
         seek: (seconds) => { calls.videos.push({ id, op: 'seek', value: seconds }) },
         stop: () => { calls.videos.push({ id, op: 'stop' }) },
-        requestFullScreen: () => { calls.videos.push({ id, op: 'requestFullScreen' }) },
+        requestFullScreen: (options) => {
+          calls.videos.push(options?.direction === undefined ? { id, op: 'requestFullScreen' } : { id, op: 'requestFullScreen', value: options.direction })
+        },
         mute: (muted) => { calls.videos.push({ id, op: 'mute', value: muted }) },
       }),
       register() {},
       unregister() {},
+      listen(id, reports) {
+        const entry = { id, reports }
+        videoListeners.add(entry)
+        return () => videoListeners.delete(entry)
+      },
     },
     payment: {
       async requestPayment(request) {
