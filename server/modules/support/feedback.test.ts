@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
+import { replyToFeedback } from './help'
 import { FEEDBACK_TYPES, PAST_FEEDBACK } from './seed-data'
 import { MEMBER, NON_MEMBER, PROMOTER, TINY_PNG, tokenOf, upload } from './test-helpers'
 
@@ -191,5 +192,35 @@ describe('feedback history', () => {
     const history = await call(sim, endpoints.feedbackHistory, fields, tokenOf(sim, MEMBER))
     expect(history.data.data).toHaveLength(count)
     expect(history.data).toMatchObject({ total: PAST_FEEDBACK.length, last_page: Math.ceil(PAST_FEEDBACK.length / 2) })
+  })
+})
+
+describe('the platform\'s reply to feedback', () => {
+  async function sendFeedback(token: string, body: string): Promise<number> {
+    expect((await call(sim, endpoints.submitFeedback, { type: '1', operationsuggestionstype_id: String(feedbackTypes[0].id), body, thumb: '' }, token)).code).toBe(1)
+    return (sim.db.prepare('SELECT MAX(id) AS id FROM feedback').get() as { id: number }).id
+  }
+
+  it('shows a reply to new feedback in the sender\'s history, and only there', async () => {
+    const sender = tokenOf(sim, NON_MEMBER)
+    const id = await sendFeedback(sender, '希望支持横屏播放')
+    const before = (await call(sim, endpoints.feedbackHistory, { type: '1' }, sender)).data.data[0]
+    expect(before).toMatchObject({ body: '希望支持横屏播放', is_replay: 0, replay: '' })
+
+    expect(replyToFeedback(sim.db, id, '已加入开发计划，感谢建议')).toBe(true)
+    const after = (await call(sim, endpoints.feedbackHistory, { type: '1' }, sender)).data.data[0]
+    expect(after).toMatchObject({ body: '希望支持横屏播放', is_replay: 1, replay: '已加入开发计划，感谢建议' })
+
+    const others = await call(sim, endpoints.feedbackHistory, { type: '1', page: 1, list_rows: 10 }, tokenOf(sim, MEMBER))
+    expect(others.data.data.map((item: { replay: string }) => item.replay)).not.toContain('已加入开发计划，感谢建议')
+  })
+
+  it('a second reply replaces the first; an unknown entry is left alone', async () => {
+    const sender = tokenOf(sim, PROMOTER)
+    const id = await sendFeedback(sender, '夜间模式太亮')
+    replyToFeedback(sim.db, id, '收到')
+    replyToFeedback(sim.db, id, '新版本已调暗')
+    expect((await call(sim, endpoints.feedbackHistory, { type: '1' }, sender)).data.data[0]).toMatchObject({ is_replay: 1, replay: '新版本已调暗' })
+    expect(replyToFeedback(sim.db, id + 1000, '无人')).toBe(false)
   })
 })

@@ -50,6 +50,17 @@ function parseImages(json: string): string[] {
   }
 }
 
+/**
+ * The platform's answer to a user's feedback or report, as the service's
+ * staff would write it; the history shows it from then on. Answers whether
+ * there was such an entry. A later reply replaces an earlier one.
+ */
+export function replyToFeedback(db: Db, feedbackId: number, reply: string): boolean {
+  const result = db.prepare('UPDATE feedback SET reply = ?, replied_at = ? WHERE id = ?')
+    .run(reply, Math.floor(Date.now() / 1000), feedbackId)
+  return result.changes > 0
+}
+
 export const helpHandlers = {
   // An empty or unknown number is refused; the agreement page shows that message.
   [endpoints.article]: ({ db, fields, origin }) => {

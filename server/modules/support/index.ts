@@ -10,6 +10,7 @@ import { seedSupport } from './seed'
 import { CONTACT_QR_TEXT } from './seed-data'
 import { uploadHandlers } from './upload'
 
+export { replyToFeedback } from './help'
 export { addReceivedReply } from './messages'
 
 /** The icons of the messages tab; served under /upload/site/ next to the users' uploads. */
