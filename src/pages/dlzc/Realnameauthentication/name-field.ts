@@ -1,12 +1,4 @@
+export { clipCharacters } from '@/common/rules/characters'
+
 /** The longest name the real-name page takes, in characters. */
 export const NAME_MAX_CHARACTERS = 10
-
-/**
- * The first `max` characters of a text, counted as code points: a character
- * outside the basic plane ("𠮷") is one character, not the two UTF-16 units
- * an input's own `maxlength` would count.
- */
-export function clipCharacters(text: string, max: number): string {
-  const characters = Array.from(text)
-  return characters.length > max ? characters.slice(0, max).join('') : text
-}

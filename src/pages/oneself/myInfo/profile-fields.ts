@@ -1,6 +1,6 @@
 import { pageUrl } from '@/app/router/url'
 import type { PageAddress } from '@/app/router/url'
-import { clipCharacters } from '@/pages/dlzc/Realnameauthentication/name-field'
+import { clipCharacters } from '@/common/rules/characters'
 
 /** The longest nickname the field takes, in characters (code points, not UTF-16 units). */
 export const NICKNAME_MAX_CHARACTERS = 10
