@@ -126,11 +126,15 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       wildcard: false,
       cacheControl: false,
       index: false,
+      // The build writes a brotli and a gzip copy beside each text file; they go out as they are.
+      preCompressed: true,
       setHeaders(response, path) {
+        const file = path.replace(/\.(?:br|gz)$/, '')
+        response.setHeader('Vary', 'Accept-Encoding')
         // Hashed assets never change under their name; the page itself must always be fresh.
-        if (path.includes(`${join(distDir, 'assets')}`))
+        if (file.includes(`${join(distDir, 'assets')}`))
           response.setHeader('Cache-Control', 'public, max-age=31536000, immutable')
-        else if (path.endsWith('.html'))
+        else if (file.endsWith('.html'))
           response.setHeader('Cache-Control', 'no-cache')
         else
           response.setHeader('Cache-Control', 'public, max-age=3600')

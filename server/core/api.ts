@@ -89,7 +89,8 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
         return fail(fields)
       const paging = readFields(body, PAGING)
       const pagingFields = typeof paging === 'string' ? {} : paging
-      const user = userByToken(db, readToken(request))
+      const token = readToken(request)
+      const user = userByToken(db, token)
       const context: HandlerContext<EndpointPath> = {
         db,
         settings,
@@ -100,6 +101,7 @@ export async function registerApi(app: FastifyInstance, db: Db, settings: Simula
             throw new Refusal(MSG_LOGIN)
           return user
         },
+        token,
         origin: originOf(request, settings),
         clientAddress: request.ip,
         passwords,

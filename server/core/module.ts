@@ -43,6 +43,8 @@ export interface HandlerContext<P extends EndpointPath> {
   user: UserRow | undefined
   /** the logged-in user, or a refusal "请先登录" */
   requireUser: () => UserRow
+  /** the session token the request carried, if any */
+  token: string | undefined
   /** origin for absolute addresses: "http://host:port" */
   origin: string
   /** the address the request came from */

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../core/envelope'
 import { serviceDay } from '../../core/format'
 import { parseId } from '../../core/ids'
 import type { Handlers } from '../../core/module'
-import { clearVerification } from './sms'
+import { clearVerification, releaseSmsCodes } from './sms'
 import { userRecord } from './users'
 import { birthdayProblem, isChineseName, isIdCard, nicknameProblem } from '../../../src/common/rules'
 
@@ -114,8 +114,12 @@ export const profileHandlers = {
         .run(user.id, user.mobile, reasonAid, text, Math.floor(Date.now() / 1000))
       // The number may be registered again as a new account, so the old row lets go of it;
       // the personal data the notice promises to clear goes with it.
+      const released = `${user.mobile}#cancelled-${user.id}`
       db.prepare(`UPDATE users SET status = 0, cancel_reason = ?, mobile = ?, user_name = '', id_card = '', birthday = '' WHERE id = ?`)
-        .run(summary, `${user.mobile}#cancelled-${user.id}`, user.id)
+        .run(summary, released, user.id)
+      // The old account's codes go with it, unusable; the number starts afresh, so its owner may ask
+      // for a registration code at once. The rows stay, still counting against the address that asked.
+      releaseSmsCodes(db, user.mobile, released)
       clearVerification(db, user.id)
       revokeTokens(db, user.id)
     })()

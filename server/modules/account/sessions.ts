@@ -1,5 +1,5 @@
 import { endpoints } from '../../../src/common/api/endpoints'
-import { revokeTokens } from '../../core/auth'
+import { revokeTokens, sha256 } from '../../core/auth'
 import type { UserRow } from '../../core/auth'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
@@ -133,6 +133,14 @@ export const sessionHandlers = {
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, user.id)
     revokeTokens(db, user.id)
     return ok(null, '密码重置成功')
+  },
+
+  // Ends the session of the token sent, and only that one: the account's other phones stay logged in.
+  // A token that has already ended is logged out all the same, so the answer is always a success.
+  [endpoints.logout]: ({ db, token }) => {
+    if (token)
+      db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(sha256(token))
+    return ok(null, '已退出登录')
   },
 
   [endpoints.changePassword]: async (context) => {

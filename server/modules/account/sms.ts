@@ -74,6 +74,11 @@ export function consumeSmsCode(db: Db, mobile: string, type: SmsCodeType, code: 
   return false
 }
 
+/** Hands the codes of `mobile` over to `releasedAs`: void, and no longer in the number's resend window or outbox. */
+export function releaseSmsCodes(db: Db, mobile: string, releasedAs: string): void {
+  db.prepare('UPDATE sms_codes SET mobile = ?, state = CASE WHEN state = ? THEN ? ELSE state END WHERE mobile = ?').run(releasedAs, WAITING, VOID, mobile)
+}
+
 export interface OutboxMessage {
   mobile: string
   type: string

@@ -16,6 +16,7 @@ export const endpoints = {
   cancelAccount: '/m3982/60fa21d76a8f1',
   cancelReasons: '/m3982/61e53ff1f2406',
   userInfo: '/m3982/5c78c4772da97',
+  logout: '/m3982/5c78c51e3a6b4',
   editProfile: '/m3982/5cb54af125f1c',
   sendCode: '/m3982/5b5bdc44796e8',
   storeReviewFlag: '/m3982/64f1a2b3c4d5e',

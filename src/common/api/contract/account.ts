@@ -86,6 +86,7 @@ export const accountEndpoints = {
   }),
   '/m3982/61e53ff1f2406': endpoint<CancelReason[]>()('cancellation reasons', {}),
   '/m3982/5c78c4772da97': endpoint<UserRecord>()('user info', {}),
+  '/m3982/5c78c51e3a6b4': endpoint<null>()('log out: the session of the token sent ends', {}),
   '/m3982/5cb54af125f1c': endpoint<null>()('profile edit', {
     head_img: optional(500),
     user_nickname: optional(40),
