@@ -3,13 +3,46 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
+import { createChunkPlan } from './build/chunks.ts'
+import { firstScreen } from './build/first-screen.ts'
 import postcssRpx from './build/postcss-rpx.ts'
+import { precompress } from './build/precompress.ts'
+import { startEarlyCalls } from './src/app/early-calls.ts'
+import { earlyPlan } from './src/app/first-calls.ts'
+import { HOME_PAGE, routes } from './src/app/routes.ts'
+
+const sourceFile = (path: string): string => fileURLToPath(new URL(`./src${path}`, import.meta.url))
+
+const sep = '[\\\\/]'
+const path = (pattern: string): RegExp => new RegExp(pattern.replaceAll('/', sep))
+
+const chunkOf = createChunkPlan({
+  source: fileURLToPath(new URL('./src/', import.meta.url)),
+  launchPage: sourceFile(`${HOME_PAGE}.vue`),
+  registry: sourceFile('/app/registry.ts'),
+  rare: [
+    path('/src/components/(?:rich-text/|article/|account/RegisterNotice\\.|fu-share/|filter-panel/filterPanel\\.|app-update/|gate-prompt/|comment-sheet/|vexa-picker/|video-popup/|video-player/)'),
+    path('/src/platform/web/(?:sandbox-|action-sheet)'),
+    path('/src/common/video/'),
+    path('/node_modules/(?:dompurify|qrcode)/'),
+    // Vant's index re-exports every component: shared, it would bring along whatever one page takes from it.
+    path('/node_modules/vant/es/index\\.mjs$'),
+    path('/node_modules/vant/es/(?:toast|dialog|image-preview|action-sheet|picker|date-picker|picker-group|swipe|swipe-item|button)/'),
+  ],
+})
 
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components used in templates are imported one by one, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+    firstScreen({
+      pages: new Map(routes.map(route => [route.path, sourceFile(`${route.path}.vue`)])),
+      launchPage: HOME_PAGE,
+      earlyPlan,
+      startEarlyCalls,
+    }),
+    precompress(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -22,6 +55,18 @@ export default defineConfig({
     assetsInlineLimit: 0,
     manifest: true,
     chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // The shell and the widget kit every page draws with travel as one file; each page
+            // is its own file with what only it uses. Pieces few screens show stay apart.
+            { debugName: 'kit', name: (id, graph) => chunkOf(id, graph) === 'kit' ? 'kit' : null, priority: 2 },
+            { debugName: 'widgets', name: (id, graph) => chunkOf(id, graph) === 'widgets' ? 'widgets' : null, priority: 1 },
+          ],
+        },
+      },
+    },
   },
   server: {
     proxy: {

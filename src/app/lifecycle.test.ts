@@ -51,6 +51,17 @@ describe('app launch', () => {
     expect(platform.script.launchArgs).toBe('')
   })
 
+  it('shows the page a launch link opens at once, while one linked on a later return slides in', () => {
+    platform.script.launchArgs = '/?path=/pages/xtsz/aboutUs/aboutUs'
+    launchApp(useStateStore())
+    expect(PageRouter.contexts.get(PageRouter.top!.id)!.entering.value).toBe(false)
+    platform.goBackground()
+    platform.script.launchArgs = '/?path=/pages/dlzc/agreement/agreement'
+    platform.goForeground()
+    expect(paths()).toEqual(['/pages/tabBar/index/index', '/pages/xtsz/aboutUs/aboutUs', '/pages/dlzc/agreement/agreement'])
+    expect(PageRouter.contexts.get(PageRouter.top!.id)!.entering.value).toBe(true)
+  })
+
   it.each([
     ['without "?"', '/pages/xtsz/aboutUs/aboutUs'],
     ['naming a page outside the route table', '/?path=/pages/goods/detail/index&goods_id=5'],

@@ -6,6 +6,7 @@ import { Dialog } from '@/common/dialog'
 import { deepLinkTarget } from './deep-link'
 import { measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
+import type { NavigateOptions } from './router/page-router'
 import { linkAddress } from './router/url'
 
 /** Named by push messages but not part of this app: opening it does nothing. */
@@ -20,12 +21,13 @@ export function launchApp(store: StateStore): void {
   void system.lockOrientation('portrait-primary')
   void store.getIsShelf()
   startNavigation()
-  onAppShow()
-  system.onAppShow(onAppShow)
+  // The page a link starts the app on is its first screen: it does not slide in over the home tab.
+  onAppShow({ animationDuration: 0 })
+  system.onAppShow(() => onAppShow())
 }
 
 /** At first start and on each return to the foreground: open the page a link names, once. */
-export function onAppShow(): void {
+export function onAppShow(options: NavigateOptions = {}): void {
   const { system } = usePlatform()
   const args = system.getLaunchArgs()
   if (!args)
@@ -33,7 +35,7 @@ export function onAppShow(): void {
   system.clearLaunchArgs()
   const target = deepLinkTarget(args)
   if (target)
-    void PageRouter.navigateTo(linkAddress(target))
+    void PageRouter.navigateTo(linkAddress(target), options)
 }
 
 /** A tapped push message; the page it names is not part of this app, so nothing opens. */

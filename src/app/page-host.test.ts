@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '@/common/api/endpoints'
 import { PULL_REFRESH_THRESHOLD, PULL_RESISTANCE } from '@/common/page/pull-down'
 import { byText, mountApp, ok, tap } from '@/test-support/app-harness'
@@ -137,6 +137,8 @@ describe('overlays of a page', () => {
     app = await mountApp({ answers: { [endpoints.article]: ok({ content: '<p>注册前请阅读</p>', name: '提示' }) } })
     await app.open('/pages/tabBar/login/login')
     await tap(byText(app.top(), '注册账号'))
+    // The notice's code arrives when it is first opened.
+    await vi.waitFor(() => expect(app.top().querySelector('[data-test="register-notice"]')).not.toBeNull())
     await app.settle()
     return app.top().querySelector<HTMLElement>('[data-test="register-notice"]')!
   }

@@ -23,3 +23,28 @@ describe('the agreement check box', () => {
     expect(box.props('modelValue')).toBe(value)
   })
 })
+
+describe('the check box for assistive technology', () => {
+  it('is a check box named by its label, stating whether it is checked', async () => {
+    const box = mountBox({ modelValue: false, label: '已阅读并同意《会员协议》' })
+    expect(box.attributes()).toMatchObject({ 'role': 'checkbox', 'aria-label': '已阅读并同意《会员协议》', 'aria-checked': 'false', 'tabindex': '0' })
+    await box.trigger('click')
+    expect(box.attributes('aria-checked')).toBe('true')
+  })
+
+  it.each([
+    ['Space', ' '],
+    ['Enter', 'Enter'],
+  ])('turns over with %s from the keyboard', async (_, key) => {
+    const box = mountBox({ modelValue: false })
+    await box.trigger('keydown', { key })
+    expect(box.props('modelValue')).toBe(true)
+  })
+
+  it('disabled, takes no focus and no key', async () => {
+    const box = mountBox({ modelValue: false, disabled: true })
+    expect(box.attributes('tabindex')).toBe('-1')
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.props('modelValue')).toBe(false)
+  })
+})

@@ -30,3 +30,10 @@ describe('the on/off switch', () => {
     expect((toggle.find('.van-switch').element as HTMLElement).style.backgroundColor.replace(/\s/g, '')).toBe(colour.replace(/\s/g, ''))
   })
 })
+
+describe('the switch for assistive technology', () => {
+  it('is named by its label', () => {
+    const toggle = mountSwitch({ modelValue: false, label: '新消息通知' })
+    expect(toggle.find('.van-switch').attributes()).toMatchObject({ 'role': 'switch', 'aria-label': '新消息通知' })
+  })
+})

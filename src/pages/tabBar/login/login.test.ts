@@ -91,8 +91,10 @@ describe('registration notice', () => {
     await openForm(LOGIN)
     expect(app.sent[0]).toMatchObject({ path: '/m3982/62c393b950315', fields: { aid: '4' } })
     expect(noticeShown()).toBe(false)
+    // The popup is no part of the first screen: it is built once first opened.
+    expect(app.top().querySelector('[data-test="register-notice"]')).toBeNull()
     await tap(byText(app.top(), '注册账号'))
-    expect(noticeShown()).toBe(true)
+    await vi.waitFor(() => expect(noticeShown()).toBe(true))
     expect(app.top().querySelector('[data-test="register-notice"]')!.textContent).toContain('注册前请阅读')
     await tap(byText(app.top(), '取消', 'button'))
     expect(noticeShown()).toBe(false)
@@ -101,6 +103,7 @@ describe('registration notice', () => {
   it('"去注册" opens the registration page and the popup is closed on the way back', async () => {
     await openForm(LOGIN)
     await tap(byText(app.top(), '注册账号'))
+    await vi.waitFor(() => expect(byText(app.top(), '去注册', 'button')).toBeDefined())
     await tap(byText(app.top(), '去注册', 'button'))
     await app.settle()
     expect(app.paths()).toEqual(['/pages/tabBar/index/index', LOGIN, '/pages/dlzc/register/register'])

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { launchTable, pageFiles, preloadLinkedPage } from './first-screen.ts'
+import type { ChunkInfo } from './first-screen.ts'
+
+const chunk = (fileName: string, imports: string[] = [], css: string[] = []): [string, ChunkInfo] => [fileName, { fileName, imports, css }]
+const chunks = new Map([
+  chunk('assets/index.js', [], ['assets/index.css']),
+  chunk('assets/member.js', ['assets/index.js', 'assets/widgets.js'], ['assets/member.css']),
+  chunk('assets/login.js', ['assets/index.js', 'assets/widgets.js']),
+  chunk('assets/widgets.js', ['assets/index.js', 'assets/runtime.js'], ['assets/widgets.css']),
+  chunk('assets/runtime.js', ['assets/index.js']),
+])
+
+describe('the files a page needs to draw', () => {
+  it('are its chunk, the chunks it reaches other than the entry, and their styles, once each', () => {
+    expect(pageFiles('assets/member.js', chunks, 'assets/index.js'))
+      .toEqual(['assets/member.js', 'assets/member.css', 'assets/widgets.js', 'assets/widgets.css', 'assets/runtime.js'])
+  })
+})
+
+describe('the launch link preload', () => {
+  const table = launchTable(new Map([
+    ['/pages/dlzc/member/member', pageFiles('assets/member.js', chunks, 'assets/index.js')],
+    ['/pages/tabBar/login/login', pageFiles('assets/login.js', chunks, 'assets/index.js')],
+  ]))
+  function preloads(search: string): string[] {
+    const links: HTMLLinkElement[] = []
+    preloadLinkedPage(table, '/', search, { appendChild: link => links.push(link) }, () => document.createElement('link'))
+    return links.map(link => `${link.rel}${link.as ? `:${link.as}` : ''} ${link.getAttribute('href')}`)
+  }
+
+  it('names each file once in its table', () => {
+    expect(table.files).toEqual(['assets/member.js', 'assets/member.css', 'assets/widgets.js', 'assets/widgets.css', 'assets/runtime.js', 'assets/login.js'])
+    expect(table.pages['/pages/tabBar/login/login']).toEqual([5, 2, 3, 4])
+  })
+
+  it('fetches the linked page\'s scripts and styles at once', () => {
+    expect(preloads('?path=/pages/tabBar/login/login&goods_id=5')).toEqual([
+      'modulepreload /assets/login.js',
+      'modulepreload /assets/widgets.js',
+      'preload:style /assets/widgets.css',
+      'modulepreload /assets/runtime.js',
+    ])
+  })
+
+  it.each([
+    ['no launch link', ''],
+    ['a link without a path', '?goods_id=5'],
+    ['a page the table lacks', '?path=/pages/xtsz/aboutUs/aboutUs'],
+    ['a path after a second "?"', '?goods_id=5?path=/pages/tabBar/login/login'],
+    ['an encoded path, which the app does not decode either', `?path=${encodeURIComponent('/pages/tabBar/login/login')}`],
+  ])('fetches nothing for %s', (_, search) => {
+    expect(preloads(search)).toEqual([])
+  })
+})
