@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { canSend, COMMENT_MAX_LENGTH, limitCommentText, sendShown } from './comment-draft'
+import { PICTURE_HISTORY_LIMIT, readPictureHistory, withoutPicture, withPicture } from './picture-history'
+
+describe('a comment draft', () => {
+  it.each([
+    ['a short text', '拍得真好', '拍得真好'],
+    ['exactly 150 characters', '好'.repeat(150), '好'.repeat(150)],
+    ['151 characters', '好'.repeat(151), '好'.repeat(150)],
+    ['emoji counted once each and never split', '😀'.repeat(151), '😀'.repeat(150)],
+  ])('%s keeps its first 150 characters', (_, text, kept) => {
+    expect(limitCommentText(text)).toBe(kept)
+    expect([...limitCommentText(text)].length).toBeLessThanOrEqual(COMMENT_MAX_LENGTH)
+  })
+
+  it.each([
+    [{ text: '', picture: '' }, false, false, false],
+    [{ text: '  ', picture: '' }, false, true, false],
+    [{ text: '', picture: 'a.gif' }, false, true, false],
+    [{ text: '好', picture: '' }, false, true, true],
+    [{ text: '好', picture: 'a.gif' }, false, true, true],
+    [{ text: '好', picture: '' }, true, true, false],
+  ])('%j while sending %s: button shown %s, sends %s', (draft, sending, shown, sends) => {
+    expect(sendShown(draft)).toBe(shown)
+    expect(canSend(draft, sending)).toBe(sends)
+  })
+})
+
+describe('the picture history', () => {
+  it.each<[string, unknown, string[]]>([
+    ['nothing stored', undefined, []],
+    ['something that is no list', { a: 1 }, []],
+    ['a list with strays', ['a.gif', 3, '', null, 'b.gif', 'a.gif'], ['a.gif', 'b.gif']],
+  ])('reads %s as %j', (_, stored, history) => {
+    expect(readPictureHistory(stored)).toEqual(history)
+  })
+
+  it('puts a used picture first, once', () => {
+    expect(withPicture(['a.gif', 'b.gif', 'c.gif'], 'b.gif')).toEqual(['b.gif', 'a.gif', 'c.gif'])
+    expect(withPicture(['a.gif'], '')).toEqual(['a.gif'])
+  })
+
+  it('keeps no more than its limit, dropping the oldest', () => {
+    const full = Array.from({ length: PICTURE_HISTORY_LIMIT }, (_, index) => `${index}.gif`)
+    const next = withPicture(full, 'new.gif')
+    expect(next).toHaveLength(PICTURE_HISTORY_LIMIT)
+    expect(next[0]).toBe('new.gif')
+    expect(next).not.toContain(`${PICTURE_HISTORY_LIMIT - 1}.gif`)
+  })
+
+  it('drops one picture', () => {
+    expect(withoutPicture(['a.gif', 'b.gif'], 'a.gif')).toEqual(['b.gif'])
+  })
+})
