@@ -55,6 +55,7 @@ describe('the calls the HTML sends ahead', () => {
   it.each([
     ['a stored session sends its token and the calls that need one', SESSION, 'tok-7', [endpoints.worksFeed, endpoints.categoryTree, endpoints.userInfo, endpoints.storeReviewFlag]],
     ['a token that cannot travel in a header counts as none', JSON.stringify({ user_token: 'tok\n7' }), '', [endpoints.worksFeed, endpoints.categoryTree, endpoints.storeReviewFlag]],
+    ['a token longer than a header takes counts as none', JSON.stringify({ user_token: 'a'.repeat(1025) }), '', [endpoints.worksFeed, endpoints.categoryTree, endpoints.storeReviewFlag]],
     ['an unreadable session counts as none', '{not json', '', [endpoints.worksFeed, endpoints.categoryTree, endpoints.storeReviewFlag]],
   ])('%s', (_, stored, token, expected) => {
     const { env, sent } = pageEnv('', stored)

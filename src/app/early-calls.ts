@@ -92,8 +92,8 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
   try {
     const saved: unknown = JSON.parse(env.read(plan.sessionKey) ?? 'null')
     const value = saved && typeof saved === 'object' ? (saved as Record<string, unknown>)[plan.tokenField] : undefined
-    // Only a token that can travel in a header; any other session the app drops at start.
-    if (typeof value === 'string' && /^[\t\x20-\x7E\x80-\xFF]*$/.test(value))
+    // Only a token that can travel in a header (the store's `isSendableToken`, 1024 characters at most); any other session the app drops at start.
+    if (typeof value === 'string' && /^[\t\x20-\x7E\x80-\xFF]{0,1024}$/.test(value))
       token = value
   }
   catch {}

@@ -2,6 +2,9 @@
 export interface AppEvents {
   updateLike: undefined
   updateGoods: undefined
+  /** a poster was followed or unfollowed: the lists of followed users refresh */
+  upfollow: { text: string }
+  upfllow: { text: string }
   name: string
   'image-cropping-success': { name: string, path: string } | false
 }

@@ -23,12 +23,20 @@ function readSession(): SessionRecord | undefined {
 }
 
 /**
+ * The longest token a session may carry. The service's tokens are 64
+ * characters; a header of many kilobytes is refused by servers before it is
+ * read (16 KB of headers is a common limit), so a longer one is no token.
+ */
+export const MAX_TOKEN_LENGTH = 1024
+
+/**
  * A token travels in a request header, so it must be a header-safe text: no
- * line breaks or control characters and nothing beyond Latin-1. Anything else
- * would make every call fail as a network error.
+ * line breaks or control characters, nothing beyond Latin-1 and no longer
+ * than `MAX_TOKEN_LENGTH`. Anything else would make every call fail as a
+ * network error.
  */
 export function isSendableToken(value: unknown): value is string {
-  return typeof value === 'string' && /^[\t\x20-\x7E\x80-\xFF]*$/.test(value)
+  return typeof value === 'string' && value.length <= MAX_TOKEN_LENGTH && /^[\t\x20-\x7E\x80-\xFF]*$/.test(value)
 }
 
 /** The app-wide state: the session, the store-review flag, the version and the cache size. */

@@ -3,7 +3,9 @@ import { createPinia, setActivePinia } from 'pinia'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { useStateStore, USER_INFO_KEY } from './index'
+import { startEarlyCalls } from '@/app/early-calls'
+import { earlyPlan } from '@/app/first-calls'
+import { isSendableToken, MAX_TOKEN_LENGTH, useStateStore, USER_INFO_KEY } from './index'
 import { formatBytes } from './cache-size'
 import { formatMembershipEnd, hasValidMembership, isMembershipRunning, membershipState } from './membership'
 
@@ -96,6 +98,8 @@ describe('state store', () => {
     ['a NUL character', 'abc\u0000'],
     ['a non-Latin-1 character', 'tok€n'],
     ['Chinese text', '令牌'],
+    ['more characters than any header takes', 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['a megabyte', 'a'.repeat(1024 * 1024)],
   ])('drops a saved session whose token holds %s, so every reader sees nobody logged in', (_, token) => {
     platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: token }))
     const store = useStateStore()
@@ -105,11 +109,14 @@ describe('state store', () => {
     expect(platform.storage.get(USER_INFO_KEY)).toBeNull()
   })
 
-  it('keeps a saved session whose token is a header-safe text', () => {
-    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: 'a1B2-c3_d4.é' }))
+  it.each([
+    ['a header-safe text', 'a1B2-c3_d4.é'],
+    ['the longest token a header takes', 'f'.repeat(MAX_TOKEN_LENGTH)],
+  ])('keeps a saved session whose token is %s', (_, token) => {
+    platform.storage.set(USER_INFO_KEY, JSON.stringify({ id: 4, user_token: token }))
     const store = useStateStore()
     store.initApp()
-    expect(store.token).toBe('a1B2-c3_d4.é')
+    expect(store.token).toBe(token)
     expect(platform.storage.get(USER_INFO_KEY)).not.toBeNull()
   })
 
@@ -135,5 +142,33 @@ describe('state store', () => {
 describe('byte counts', () => {
   it.each([[0, '0B'], [512, '512B'], [1024, '1KB'], [12_595, '12.3KB'], [1_258_291, '1.2MB']])('%i bytes read %s', (bytes, text) => {
     expect(formatBytes(bytes)).toBe(text)
+  })
+})
+
+describe('the token rule of the calls the HTML sends ahead', () => {
+  // The inline script cannot import the store, so it spells the rule out again; the two must not drift apart.
+  it.each([
+    ['a token of the service', 'f'.repeat(64)],
+    ['the longest token a header takes', 'a'.repeat(MAX_TOKEN_LENGTH)],
+    ['one character more', 'a'.repeat(MAX_TOKEN_LENGTH + 1)],
+    ['a line break', 'tok\n7'],
+    ['Latin-1 beyond ASCII', 'tok-é'],
+    ['text beyond Latin-1', '令牌'],
+    ['a tab', 'tok\t7'],
+  ])('agrees with the store on %s', (_, token) => {
+    const sent: string[] = []
+    startEarlyCalls(earlyPlan(''), {
+      online: true,
+      search: '',
+      origin: 'http://localhost:8080',
+      read: key => key === USER_INFO_KEY ? JSON.stringify({ user_token: token }) : null,
+      send: (request) => {
+        sent.push(request.headers['user-token'] ?? '')
+        return new Promise(() => {})
+      },
+      preloadPicture: () => {},
+      now: 0,
+    })
+    expect(sent[0]).toBe(isSendableToken(token) ? token : '')
   })
 })

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
+import { STICKERS } from './stickers'
 import { firstItem, makeUser } from './test-fixtures'
 
 let sim: Simulator
@@ -44,6 +45,7 @@ describe('the comment list', () => {
         head_img: expect.stringMatching(/^https?:\/\//),
         user_nickname: expect.stringMatching(/.+/),
         content: expect.stringMatching(/.+/),
+        img: '',
         create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
         ip_city: expect.stringMatching(/.+/),
         comment_reply: { content: expect.any(String), reply_time: expect.any(String) },
@@ -110,5 +112,87 @@ describe('sending a comment', () => {
   it('accepts a text of exactly 500 characters', async () => {
     const answer = await call(sim, endpoints.sendComment, { design_id: 1, content: '赞'.repeat(500) }, member.token)
     expect(answer.code).toBe(1)
+  })
+})
+
+describe('comment stickers', () => {
+  const stickerPaths = async (keyword?: string) => {
+    const answer = await call(sim, endpoints.stickers, keyword === undefined ? {} : { keyword })
+    expect(answer.code).toBe(1)
+    return (answer.data as Array<{ url: string }>).map(sticker => new URL(sticker.url).pathname)
+  }
+
+  it.each([
+    ['no keyword', undefined, STICKERS.map(sticker => sticker.file)],
+    ['an empty keyword', '', STICKERS.map(sticker => sticker.file)],
+    ['blanks', '  ', STICKERS.map(sticker => sticker.file)],
+    ['a whole name', '爱心', ['heart.svg']],
+    ['part of a name', '赞', ['thumbs-up.svg']],
+    ['a word no name holds', '火箭', []],
+  ])('answers for %s the stickers whose name holds it', async (_case, keyword, files) => {
+    expect(await stickerPaths(keyword)).toEqual(files.map(file => `/media/stickers/${file}`))
+  })
+
+  it('answers absolute addresses anyone can load, without signing', async () => {
+    const answer = await call(sim, endpoints.stickers, {})
+    for (const { url } of answer.data as Array<{ url: string }>) {
+      expect(url).toMatch(/^https?:\/\/[^/]+\/media\/stickers\/[\w-]+\.svg$/)
+      const response = await sim.app.inject({ method: 'GET', url: new URL(url).pathname })
+      expect(response.statusCode).toBe(200)
+      expect(response.headers['content-type']).toMatch(/^image\/svg\+xml/)
+      expect(response.body).toContain('<svg')
+    }
+  })
+
+  it('refuses a keyword over 20 characters', async () => {
+    expect(await call(sim, endpoints.stickers, { keyword: '星'.repeat(21) })).toEqual({ code: 0, msg: '参数keyword过长', data: null })
+  })
+})
+
+describe('a comment with a sticker', () => {
+  const stickerAddress = async (keyword: string): Promise<string> => (await call(sim, endpoints.stickers, { keyword })).data[0].url
+
+  it('stores the sticker with the text, and the list answers it on the comment', async () => {
+    const design_id = 1003
+    const img = await stickerAddress('星星')
+    const sent = await call(sim, endpoints.sendComment, { design_id, content: '画面太美了', img }, member.token)
+    expect(sent).toMatchObject({ code: 1, msg: '评论成功', data: { content: '画面太美了', img } })
+    const list = await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })
+    expect(list.data.data[0]).toMatchObject({ aid: sent.data.aid, img })
+    expect(list.data.data.slice(1).every((comment: { img: string }) => comment.img === '')).toBe(true)
+  })
+
+  it.each([
+    ['no img field', {}],
+    ['an empty img', { img: '' }],
+  ])('answers img as empty for %s', async (_case, fields) => {
+    const sent = await call(sim, endpoints.sendComment, { design_id: 1003, content: '不错', ...fields }, member.token)
+    expect(sent).toMatchObject({ code: 1, data: { img: '' } })
+  })
+
+  it.each([
+    ['an address on another server', async () => 'https://elsewhere.example/media/stickers/happy.svg'],
+    ['a file the set does not hold', async () => (await stickerAddress('开心')).replace('happy.svg', 'other.svg')],
+    ['another public picture', async () => (await stickerAddress('开心')).replace('stickers/happy.svg', 'avatars/avatar-01.jpg')],
+    ['a root path', async () => '/media/stickers/happy.svg'],
+    ['a script address', async () => 'javascript:alert(1)'],
+  ])('refuses %s as the picture and stores nothing', async (_case, address) => {
+    const design_id = 1004
+    const before = (await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })).data.total
+    const img = await address()
+    expect(await call(sim, endpoints.sendComment, { design_id, content: '好看', img }, member.token)).toEqual({ code: 0, msg: '图片不可用', data: null })
+    expect((await call(sim, endpoints.comments, { design_id, page: 1, list_rows: 10 })).data.total).toBe(before)
+  })
+
+  it('still needs a text beside the picture', async () => {
+    const img = await stickerAddress('晚安')
+    expect(await call(sim, endpoints.sendComment, { design_id: 1003, content: ' ', img }, member.token)).toEqual({ code: 0, msg: '评论内容不能为空', data: null })
+  })
+
+  it('leaves the post video comments without a picture field', async () => {
+    const post = sim.db.prepare('SELECT post_id FROM post_comments LIMIT 1').get() as { post_id: number }
+    const answer = await call(sim, endpoints.postVideoComments, { grass_id: post.post_id, page: 1, list_rows: 5 })
+    expect(answer.data.data.length).toBeGreaterThan(0)
+    expect(answer.data.data.every((comment: object) => !('img' in comment))).toBe(true)
   })
 })

@@ -8,6 +8,7 @@ import { pageOf, pageWindow } from '../../core/paging'
 import type { Paging } from '../../core/paging'
 import { itemById, viewerOf } from './catalogue'
 import { avatarUrl } from './media-addresses'
+import { commentSticker, stickerUrl } from './stickers'
 
 export const MAX_COMMENT_LENGTH = 500
 export const MSG_EMPTY_COMMENT = '评论内容不能为空'
@@ -42,10 +43,12 @@ export interface CommentRow {
   reply_time: number
   user_nickname: string | null
   head_img: string | null
+  /** the sticker file; post comments carry none */
+  img: string
 }
 
 /** A comment by a registered user shows their current name and avatar; seeded guests keep their own. */
-export function commentFields(origin: string, row: CommentRow): Omit<CommentRecord, 'design_id'> {
+export function commentFields(origin: string, row: CommentRow): Omit<CommentRecord, 'design_id' | 'img'> {
   const nickname = row.user_id !== null ? (row.user_nickname || `用户${row.user_id}`) : row.author_nickname
   return {
     aid: row.id,
@@ -66,9 +69,10 @@ const parentColumn = (table: CommentTable): string => (table === 'goods_comments
 
 /** Comments of goods and of post videos have the same shape; this reads either as `CommentRow`s. */
 function selectComments(table: CommentTable): string {
+  const img = table === 'goods_comments' ? 'c.img' : `''`
   return `
     SELECT c.id, c.${parentColumn(table)} AS parent_id, c.user_id, c.author_nickname, c.author_avatar, c.content, c.ip_city,
-      c.created_at, c.reply_content, c.reply_time, u.user_nickname, u.head_img
+      c.created_at, c.reply_content, c.reply_time, u.user_nickname, u.head_img, ${img} AS img
     FROM ${table} c LEFT JOIN users u ON u.id = c.user_id`
 }
 
@@ -86,12 +90,17 @@ export function commentRow(db: Db, table: CommentTable, id: number): CommentRow 
   return db.prepare(`${selectComments(table)} WHERE c.id = ?`).get(id) as CommentRow
 }
 
+/** A comment on a work or video as the comment sheet reads it, with its picture's whole address. */
+function goodsComment(origin: string, row: CommentRow, designId: number): CommentRecord {
+  return { ...commentFields(origin, row), img: row.img ? stickerUrl(origin, row.img) : '', design_id: designId }
+}
+
 export const commentHandlers = {
   [endpoints.comments]: (context) => {
     const viewer = viewerOf(context)
     const item = itemById(viewer, context.fields.design_id)
     const { rows, total } = commentRows(context.db, 'goods_comments', item.id, context.paging)
-    const comments = rows.map((row): CommentRecord => ({ ...commentFields(context.origin, row), design_id: item.id }))
+    const comments = rows.map(row => goodsComment(context.origin, row, item.id))
     return ok(pageOf(comments, total, context.paging))
   },
 
@@ -99,9 +108,10 @@ export const commentHandlers = {
     const user = context.requireUser()
     const item = itemById(viewerOf(context), context.fields.design_id)
     const text = commentText(context.fields.content)
-    const result = context.db.prepare('INSERT INTO goods_comments (goods_id, user_id, content, ip_city, created_at) VALUES (?, ?, ?, ?, ?)')
-      .run(item.id, user.id, text, cityOf(user.id), Math.floor(Date.now() / 1000))
+    const img = commentSticker(context.origin, context.fields.img)
+    const result = context.db.prepare('INSERT INTO goods_comments (goods_id, user_id, content, img, ip_city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(item.id, user.id, text, img, cityOf(user.id), Math.floor(Date.now() / 1000))
     const row = commentRow(context.db, 'goods_comments', Number(result.lastInsertRowid))
-    return ok({ ...commentFields(context.origin, row), design_id: item.id }, '评论成功')
+    return ok(goodsComment(context.origin, row, item.id), '评论成功')
   },
 } satisfies Handlers

@@ -8,6 +8,7 @@ import { postHandlers } from './posts'
 import { contentMigrations } from './schema'
 import { seedContent } from './seed'
 import { registerShareRoutes, shareHandlers } from './share'
+import { stickerHandlers } from './stickers'
 
 /** Works, videos, categories, likes, comments, post videos, share links, QR codes and the media they point to. */
 export const contentModule: SimulatorModule = {
@@ -19,6 +20,7 @@ export const contentModule: SimulatorModule = {
     ...commentHandlers,
     ...postHandlers,
     ...shareHandlers,
+    ...stickerHandlers,
   } satisfies HandlersOf<typeof contentEndpoints>,
   async routes(app, deps) {
     await registerMediaRoutes(app, deps)

@@ -22,8 +22,8 @@ function refuseMedia(reply: FastifyReply, status: number, text: string): Fastify
   return reply.code(status).header('Cache-Control', 'no-store').type('text/plain; charset=utf-8').send(text)
 }
 
-/** Folders everyone may load from: frame pictures, avatars, banners, update packages. */
-const PUBLIC_FOLDERS = new Set(['frames', 'avatars', 'misc', 'update'])
+/** Folders everyone may load from: frame pictures, avatars, banners, update packages, comment stickers. */
+const PUBLIC_FOLDERS = new Set(['frames', 'avatars', 'misc', 'update', 'stickers'])
 
 /**
  * Serves the sample media under /media/*, with range requests: covers, frame

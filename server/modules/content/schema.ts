@@ -122,4 +122,11 @@ export const contentMigrations: Migration[] = [
       );
     `,
   },
+  {
+    // the sticker file a comment on a work or video carries, '' for none
+    id: 'content-003-comment-pictures',
+    sql: `
+      ALTER TABLE goods_comments ADD COLUMN img TEXT NOT NULL DEFAULT '';
+    `,
+  },
 ]

@@ -4,7 +4,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { connectTokenSource, useStateStore } from '@/store'
-import { ApiClient, apiUrls, NETWORK_FAILURE_MSG, videoPost } from './client'
+import { ApiClient, apiUrls, isTransportFailure, NETWORK_FAILURE_MSG, videoPost } from './client'
 import { endpoints } from './endpoints'
 
 let platform: FakePlatform
@@ -63,6 +63,7 @@ describe('request client', () => {
     let busy = true
     const { data } = await ApiClient.post(endpoints.userInfo).finally(() => { busy = false })
     expect(data).toMatchObject({ code: 0, msg: NETWORK_FAILURE_MSG })
+    expect(isTransportFailure(data)).toBe(true)
     expect(busy).toBe(false)
   })
 
@@ -89,6 +90,15 @@ describe('request client', () => {
     platform.script.respond = () => ({ status: 200, body: JSON.stringify({ code: 0, msg: '请先登录', data: null }) })
     expect((await ApiClient.post(endpoints.userInfo)).data).toEqual({ code: 0, msg: '请先登录', data: null })
   })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '请先登录', data: null }],
+    ['a refusal worded as the network message', { code: 0, msg: NETWORK_FAILURE_MSG, data: null }],
+    ['an answer', { code: 1, msg: '', data: {} }],
+  ])('does not take %s from the service for a transport failure', async (_, envelope) => {
+    platform.script.respond = () => ({ status: 200, body: JSON.stringify(envelope) })
+    expect(isTransportFailure((await ApiClient.post(endpoints.userInfo)).data)).toBe(false)
+  })
 })
 
 describe('video pages\' request helper', () => {
@@ -102,6 +112,8 @@ describe('video pages\' request helper', () => {
 
   it('completes with the network-failure envelope when the call fails', async () => {
     platform.script.respond = () => { throw new Error('offline') }
-    expect((await videoPost(endpoints.videoList, {}, '')).msg).toBe(NETWORK_FAILURE_MSG)
+    const answer = await videoPost(endpoints.videoList, {}, '')
+    expect(answer.msg).toBe(NETWORK_FAILURE_MSG)
+    expect(isTransportFailure(answer)).toBe(true)
   })
 })

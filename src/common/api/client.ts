@@ -26,8 +26,22 @@ export function encodeForm(fields: Record<string, FieldValue | undefined> | unde
   return form.toString()
 }
 
+/** The envelopes this client made up for calls that brought none, told apart from the service's own refusals. */
+const madeUp = new WeakSet<object>()
+
 export function failureEnvelope(): Envelope<never> {
-  return { code: 0, msg: NETWORK_FAILURE_MSG, data: undefined as never }
+  const envelope: Envelope<never> = { code: 0, msg: NETWORK_FAILURE_MSG, data: undefined as never }
+  madeUp.add(envelope)
+  return envelope
+}
+
+/**
+ * True for the envelope of a call that got no envelope from the service (no
+ * network, time-out, an HTTP error, a body of another kind): a page that
+ * keeps quiet about the service's refusals still tells the user the network failed.
+ */
+export function isTransportFailure(envelope: Envelope<unknown>): boolean {
+  return madeUp.has(envelope)
 }
 
 /** Reads an HTTP answer as an envelope; anything else is a network failure for the user. */

@@ -26,6 +26,7 @@ export const endpoints = {
   workDetails: '/m3982/64cc68fa92f55',
   comments: '/m3982/62b91dceaf7d6',
   sendComment: '/m3982/62d236aca4ef6',
+  stickers: '/m3982/6450a1b2c3d4e',
   like: '/m3982/62d12cbd2408c',
   likedWorks: '/m3982/62c64b4fc50e7',
   likedVideos: '/m3982/64eff35e4f096',

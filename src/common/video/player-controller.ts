@@ -76,6 +76,8 @@ export interface PlayerController<Item extends ClientFields> {
   prepareComments: (index: number) => boolean
   /** true when the item must be bought before it plays */
   mustBuy: (item: Item) => boolean
+  /** the name under which the video element of `item` in cell `index` is registered */
+  elementId: (item: Item, index: number) => string
 }
 
 interface Cell<Item> {
@@ -195,8 +197,14 @@ export function createPlayerController<Item extends ClientFields>(options: Playe
       control(left).stop()
     }
     const current = at(index)
-    if (current)
-      current.item.state = 'play'
+    if (!current)
+      return
+    current.item.state = 'play'
+    if (options.playsCurrent) {
+      // An item left behind was muted when it stopped; coming back to it brings its sound back.
+      setMuted(current, false)
+      play(current)
+    }
   }
 
   function startAtFirst(): void {
@@ -289,8 +297,14 @@ export function createPlayerController<Item extends ClientFields>(options: Playe
     if (options.start === 'picture') {
       timeline.after(200, () => {
         const current = at(state.k)
-        if (current)
-          current.item.playIng = true
+        if (!current)
+          return
+        current.item.playIng = true
+        // Only the opening answer starts a video; a later page leaves the one the user paused alone.
+        if (options.playsCurrent && isStart && current.item.state === 'pause') {
+          current.item.state = 'play'
+          play(current)
+        }
       })
       return
     }
@@ -379,6 +393,7 @@ export function createPlayerController<Item extends ClientFields>(options: Playe
   return {
     state,
     mustBuy,
+    elementId: (item, index) => options.elementId(item, index),
 
     attachList(view) {
       listView = view
@@ -399,7 +414,9 @@ export function createPlayerController<Item extends ClientFields>(options: Playe
       if (!current)
         return
       if (options.lifecycle === 'plain') {
-        play(current)
+        // A video under its play icon (never started, or paused by a tap) stays as the user left it.
+        if (current.item.state !== 'pause')
+          play(current)
         return
       }
       if (!mustBuy(current.item)) {

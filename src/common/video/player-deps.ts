@@ -36,6 +36,12 @@ export function storedUserToken(): string {
   return typeof saved?.user_token === 'string' ? saved.user_token : ''
 }
 
+/** `id` of the saved user record as text, the empty text when none is saved. */
+export function storedUserId(): string {
+  const id = KeyValueStorage.get<{ id?: unknown }>(USER_INFO_KEY)?.id
+  return typeof id === 'number' || typeof id === 'string' ? String(id) : ''
+}
+
 /** The vertical player's service access: `videoPost` with the session's token; a like needs a saved login. */
 export function videoService(requireLogin: () => void): ServiceLikeDeps {
   return {

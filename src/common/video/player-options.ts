@@ -41,12 +41,19 @@ export interface PlayerOptions<Item extends ClientFields> {
   tap: 'window' | 'toggle'
   /** a resuming toggle also takes the still picture away (swiper) */
   toggleShowsPicture: boolean
-  /** "states": show marks the item "play" (a bought-only item is parked instead), hide marks it "pause"; "plain": show plays, hide pauses */
+  /** "states": show marks the item "play" (a bought-only item is parked instead), hide marks it "pause"; "plain": show plays (unless the item shows its play icon), hide pauses */
   lifecycle: 'states' | 'plain'
   /** a purchase elsewhere ("updateGoods") reloads the list while the page is open */
   reloadOnUpdateGoods: boolean
   /** what opening an item's comments stores: "videoID", and "pubuserID" where the page has posters */
   commentKeys: (item: Item) => { videoID: string, pubuserID?: string }
+  /**
+   * With the "plain" swap: the video of the item marked "play" starts on its
+   * own, on a page change and, marked "play", with the picture of the first
+   * answer (a page-by-page swiper plays the page it shows); absent: only
+   * the marks change
+   */
+  playsCurrent?: boolean
 }
 
 const VERTICAL_PLAYER: Omit<PlayerOptions<PlayerVideoItem>, 'source' | 'likes'> = {
@@ -150,4 +157,9 @@ export function swiperOptions(source: ListSource<SwiperVideoItem>, likes: LikeAd
     reloadOnUpdateGoods: false,
     commentKeys: item => ({ videoID: item.aid, pubuserID: String(item.user_id) }),
   }
+}
+
+/** The swiper as its page runs it: the video of the page it shows starts on its own. */
+export function swiperPageOptions(source: ListSource<SwiperVideoItem>, likes: LikeAdapter<SwiperVideoItem>): PlayerOptions<SwiperVideoItem> {
+  return { ...swiperOptions(source, likes), playsCurrent: true }
 }

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DemoVideoItem, PostVideoItem } from '@/common/api/contract/content'
+import { endpoints } from '@/common/api/endpoints'
 import { localLikes } from './likes'
 import type { ListSource } from './list-sources'
-import { selectVideoOptions, storedListOptions, swiperOptions } from './player-options'
+import { selectVideoOptions, storedListOptions, swiperOptions, swiperPageOptions } from './player-options'
 import type { SelectVideoItem, SwiperVideoItem } from './player-options'
 import { startingClientFields, withClientFields } from './player-items'
-import { createHarness, flush, rawVideo, videos } from './test-kit'
+import { createHarness, flush, openWith, rawVideo, videos } from './test-kit'
 import type { HarnessSetup } from './test-kit'
 
 beforeEach(() => {
@@ -260,5 +261,150 @@ describe('likes on the device', () => {
     void likes.toggle(item)
     expect(item).toEqual({ like: true, like_n: 4 })
     expect(likes.isLiked(item)).toBe(true)
+  })
+})
+
+/** The four players over three videos, each opened at position 0 the way its page opens it; the log counts from the list's arrival. */
+const opened = {
+  async vertical() {
+    return openWith(videos(3))
+  },
+  async storedList() {
+    return storedPlayer(3, '0')
+  },
+  async selection() {
+    return selectionPlayer(3)
+  },
+  async swiper() {
+    const source: ListSource<SwiperVideoItem> = { load: async () => ({ items: Array.from({ length: 3 }, (_, i) => withClientFields(postVideo(i))), more: false }) }
+    const player = createHarness({}, () => swiperPageOptions(source, { isLiked: item => item.is_like === 1, toggle: () => {} }))
+    player.controller.open({})
+    player.restartClock()
+    await flush()
+    return player
+  },
+}
+
+/** When (ms from the list's arrival) cell `index`'s element `verb`s first, or undefined. */
+function firstAt(log: readonly string[], verb: string, element: string): number | undefined {
+  const line = log.find(entry => entry.endsWith(` ${verb} ${element}`) || entry.includes(` ${verb} ${element} `))
+  return line === undefined ? undefined : Number(line.split(' ')[0])
+}
+
+describe('what sets the variants apart, run through the one controller', () => {
+  it.each([
+    // variant,     cell 0,   cell 1,   item 0 played, item 1 muted at, item 1 parked at
+    ['vertical', '100', '101', 350, 200, 2200],
+    ['storedList', '1000', '1011', 200, 50, 2050],
+    ['selection', 'd00', 'd11', 200, 50, 850],
+    ['swiper', '1000', '1011', 200, undefined, undefined],
+  ] as const)('the %s player names its elements %s and %s, plays item 0 at %s ms, preloads item 1 at %s ms and parks it at %s ms', async (variant, cell0, cell1, played, preloaded, parked) => {
+    const player = await opened[variant]()
+    player.advance(5000)
+    expect(firstAt(player.log, 'play', cell0)).toBe(played)
+    expect(firstAt(player.log, 'play', cell1)).toBe(preloaded)
+    expect(firstAt(player.log, 'pause', cell1)).toBe(parked)
+    expect(player.log.every(line => [cell0, cell1, '102', '1022', 'd22'].includes(line.split(' ')[2]!))).toBe(true)
+  })
+
+  it.each([
+    // variant,     the state after one tap at once, after 200 ms, a double tap likes
+    ['vertical', 'play', 'pause', true],
+    ['storedList', 'pause', 'pause', false],
+    ['selection', 'play', 'pause', true],
+    ['swiper', 'pause', 'pause', false],
+  ] as const)('a tap on the %s player leaves "%s" at once and "%s" after 200 ms; a double tap likes: %s', async (variant, atOnce, later, doubleTapLikes) => {
+    const player = await opened[variant]()
+    player.advance(5000)
+    player.controller.tap()
+    expect(player.item(0).state).toBe(atOnce)
+    player.advance(200)
+    expect(player.item(0).state).toBe(later)
+    player.advance(1000)
+    const { state: _state, ...before } = player.item(0)
+    player.controller.tap()
+    player.controller.tap()
+    player.advance(300)
+    await flush()
+    const { state: _after, ...after } = player.item(0)
+    const liked = player.requests.some(request => request.path === endpoints.like) || (after as { like?: boolean }).like === true
+    expect(liked).toBe(doubleTapLikes)
+    if (!doubleTapLikes)
+      expect(after).toEqual(before)
+  })
+
+  it.each([
+    // variant,      swap to cell 1: plays the new video twice, marks it "play" within the swap, preloads cell 2
+    ['vertical', 2, false, true],
+    ['storedList', 1, false, true],
+    ['selection', 1, true, true],
+    ['swiper', 1, true, false],
+  ] as const)('swapping the %s player to cell 1 plays it %s time(s) at once, marks it "play" within the swap: %s, preloads cell 2: %s', async (variant, plays, marked, preloads) => {
+    const player = await opened[variant]()
+    player.advance(5000)
+    player.restartClock()
+    player.controller.setCurrent(1)
+    expect(player.log.filter(line => /^0 play (101|1011|d11)$/.test(line))).toHaveLength(plays)
+    expect(player.item(1).state === 'play').toBe(marked)
+    player.advance(3000)
+    expect(player.log.some(line => / play (102|1022|d22)$/.test(line))).toBe(preloads)
+  })
+})
+
+describe('the swiper as its page runs it', () => {
+  it('plays the first video with the picture of the opening answer, and only then', async () => {
+    const player = await opened.swiper()
+    player.advance(199)
+    expect(player.log).toEqual([])
+    player.advance(1)
+    expect(player.log).toEqual(['200 play 1000'])
+    expect(player.item(0)).toMatchObject({ state: 'play', playIng: true })
+  })
+
+  it('plays the page it turns to with its sound, also one it left muted before', async () => {
+    const player = await opened.swiper()
+    player.advance(1000)
+    player.controller.setCurrent(1)
+    player.restartClock()
+    player.controller.setCurrent(0)
+    expect(player.log).toEqual(['0 mute 1011 on', '0 stop 1011', '0 mute 1000 off', '0 play 1000'])
+    expect(player.item(0)).toMatchObject({ state: 'play', isplay: false })
+    expect(player.item(1)).toMatchObject({ state: 'pause', isplay: true, playIng: false })
+  })
+
+  it('leaves a video the user paused alone when a later page arrives', async () => {
+    let pages = 0
+    const source: ListSource<SwiperVideoItem> = { load: async () => ({ items: Array.from({ length: 15 }, (_, i) => withClientFields(postVideo(pages * 15 + i))), more: ++pages < 2 }) }
+    const player = createHarness({}, () => swiperPageOptions(source, { isLiked: () => false, toggle: () => {} }))
+    player.controller.open({})
+    await flush()
+    player.advance(1000)
+    player.controller.tap()
+    expect(player.item(0).state).toBe('pause')
+    player.restartClock()
+    player.controller.loadMore()
+    await flush()
+    player.advance(1000)
+    expect(player.state.dataList).toHaveLength(30)
+    expect(player.log).toEqual([])
+    expect(player.item(0).state).toBe('pause')
+  })
+})
+
+describe('showing a page again without the states', () => {
+  it.each([
+    ['never started', undefined, 'pause', ['0 pause 1000']],
+    ['paused by a tap', '0', 'pause', ['0 pause 1000']],
+    ['playing', '0', 'play', ['0 pause 1000', '0 play 1000']],
+  ] as const)('leaves a video %s as it was, or resumes it', (_case, option, state, log) => {
+    const player = storedPlayer(2, option as string)
+    player.advance(5000)
+    if (state === 'pause' && option !== undefined)
+      player.controller.tap()
+    player.restartClock()
+    player.controller.hide()
+    player.controller.show()
+    expect(player.log.filter(line => !line.includes('1011'))).toEqual(log)
+    expect(player.item(0).state).toBe(state === 'play' ? 'play' : 'pause')
   })
 })

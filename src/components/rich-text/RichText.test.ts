@@ -7,12 +7,12 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import RichText from './RichText.vue'
-import { hostileHtml } from './hostile-html'
+import { hostileCorpus } from './hostile-html'
 import { filterStyle, isSafeUrl } from './sanitize'
 
 const FORBIDDEN_ELEMENTS = 'script, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, link, style, svg, math, template, noscript, dialog, marquee'
 const URL_ATTRIBUTES = ['href', 'src', 'action', 'formaction', 'xlink:href', 'data', 'poster', 'srcdoc']
-const OVERLAY_STYLE = /position|z-index|transform|inset|url\(|expression|\\|margin[^:]*:[^;]*-/i
+const OVERLAY_STYLE = /position|z-index|transform|inset|url\(|expression|\\|(?:margin|text-indent|letter-spacing|word-spacing)[^:]*:[^;]*[-(]|vertical-align:[^;]*\d/i
 
 let platform: FakePlatform
 let wrapper: VueWrapper | undefined
@@ -46,7 +46,7 @@ afterEach(() => {
 })
 
 describe('hostile HTML', () => {
-  it.each(hostileHtml)('$name leaves nothing that can run, load or cover the page', async ({ html }) => {
+  it.each(hostileCorpus)('$name leaves nothing that can run, load or cover the page', async ({ html }) => {
     const view = render(html)
     await nextTick()
     const elements = [...view.querySelectorAll('*')]
@@ -137,13 +137,26 @@ describe('addresses', () => {
   })
 })
 
-describe('margins', () => {
+describe('styles that place a box or its text', () => {
   it.each([
     ['a centred block', 'margin: 0 auto', 'margin: 0 auto'],
     ['a space above', 'margin-top: 12px', 'margin-top: 12px'],
+    ['four plain margins, important', 'margin: 0 1em 2% .5rem !important', 'margin: 0 1em 2% .5rem !important'],
     ['a negative length', 'margin-left: -2px', ''],
     ['a negative length worked out in brackets', 'margin-top: calc(0px - (2000px))', ''],
     ['a negative length worked out by a product', 'margin-bottom: calc((0 - 1) * 100vh)', ''],
+    ['a length made negative by a cosine, with no minus sign', 'margin-top: calc(100vh * cos(pi))', ''],
+    ['a length made negative by a tangent', 'margin-top: calc(2000px * tan(135deg))', ''],
+    ['a length made negative by a logarithm', 'margin-top: calc(3000px * log(0.5))', ''],
+    ['the smaller of zero and a negative length', 'margin-top: min(0px, calc(100vh * cos(pi)))', ''],
+    ['a first-line indent', 'text-indent: 2em', 'text-indent: 2em'],
+    ['an indent pushing the text out', 'text-indent: -9999px', ''],
+    ['an indent pushed out by a cosine', 'text-indent: calc(9999px * cos(pi))', ''],
+    ['a wider letter spacing', 'letter-spacing: 1px', 'letter-spacing: 1px'],
+    ['a letter spacing pulling letters back', 'letter-spacing: -100px', ''],
+    ['an alignment by keyword', 'vertical-align: middle', 'vertical-align: middle'],
+    ['an alignment raising the line by a length', 'vertical-align: 3000px', ''],
+    ['an alignment raising the line by a calculation', 'vertical-align: calc(100vh * 3)', ''],
   ])('%s (%s) is kept as %j', (_, style, kept) => {
     expect(filterStyle(style)).toBe(kept)
   })

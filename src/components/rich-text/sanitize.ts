@@ -53,10 +53,22 @@ const STYLE_PROPERTY = /^(?:color|background-color|font(?:-(?:size|weight|style|
 const UNSAFE_STYLE_VALUE = /url\s*\(|image-set|expression|javascript|vbscript|@import|\\|<|>|var\s*\(|env\s*\(|attr\s*\(|behavior|binding/i
 
 /**
+ * The properties that move a box or its text away from where the flow puts
+ * it: a negative margin pulls a block over what lies before it, a negative
+ * indent or spacing pushes text out of its box, a raised alignment lifts a
+ * line over the lines above. Their values are held to plain non-negative
+ * lengths (keywords for the alignment): a calculation can come out negative
+ * without a minus sign in it (`calc(100vh * cos(pi))`), so none is kept.
+ */
+const PLACING_PROPERTY = /^(?:margin(?:-(?:top|right|bottom|left))?|text-indent|letter-spacing|word-spacing)$/
+const PLAIN_LENGTH = String.raw`(?:auto|normal|0|(?:\d+(?:\.\d+)?|\.\d+)(?:px|em|rem|%|vw|vh|vmin|vmax|pt|ch|ex)?)`
+const PLAIN_LENGTHS = new RegExp(`^${PLAIN_LENGTH}(?:\\s+${PLAIN_LENGTH}){0,3}(?:\\s*!important)?$`, 'i')
+const VERTICAL_ALIGN = /^(?:baseline|sub|super|text-top|text-bottom|middle|top|bottom)(?:\s*!important)?$/i
+
+/**
  * Keeps the declarations whose property is on the list above and whose value
- * loads nothing. Negative margins are dropped too, so no block can be pulled
- * over the content around it; a margin needs no minus sign otherwise, so any
- * minus drops it, also one inside a calculation.
+ * loads nothing, and of those that place a box or its text only the plain
+ * forms above, so nothing in a text is drawn over what surrounds it.
  */
 export function filterStyle(style: string): string {
   const kept: string[] = []
@@ -68,7 +80,9 @@ export function filterStyle(style: string): string {
     const value = declaration.slice(colon + 1).trim()
     if (!value || !STYLE_PROPERTY.test(property) || UNSAFE_STYLE_VALUE.test(value))
       continue
-    if (property.startsWith('margin') && value.includes('-'))
+    if (PLACING_PROPERTY.test(property) && !PLAIN_LENGTHS.test(value))
+      continue
+    if (property === 'vertical-align' && !VERTICAL_ALIGN.test(value))
       continue
     kept.push(`${property}: ${value}`)
   }

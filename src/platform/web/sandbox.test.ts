@@ -87,3 +87,19 @@ describe('sandbox App Store sheet', () => {
     expect(requests).toEqual([])
   })
 })
+
+describe('a cashier whose code cannot be fetched (no network)', () => {
+  const offline = () => Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+
+  it('a payment reports a failure and tells the gateway nothing', async () => {
+    const { http, requests } = gateway()
+    expect(await createSandboxPayment(http, offline).requestPayment({ provider: 'wxpay', orderInfo: {}, amount: '1.00' })).toBe('fail')
+    expect(requests).toEqual([])
+  })
+
+  it('an App Store purchase reports it did not complete, and nothing is asked of the store', async () => {
+    const { http, requests } = gateway()
+    expect(await createSandboxIap(http, offline).buy('vip_month', 'SN1')).toEqual({ code: 3, message: '购买失败' })
+    expect(requests).toEqual([])
+  })
+})

@@ -15,10 +15,27 @@ export const SANDBOX_RECEIPT_PATH = '/sandbox/appstore/receipt'
 
 const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
-export function createSandboxPayment(http: HttpFacility): PaymentFacility {
+type CashierLoader = () => Promise<Pick<typeof import('./sandbox-cashier'), 'openCashier'>>
+
+/** The cashier sheet's code, fetched when a payment first opens it. */
+const loadCashier: CashierLoader = () => import('./sandbox-cashier')
+
+/** The cashier, or undefined when its code cannot be fetched (no network): a payment channel that would not start. */
+async function cashierOf(load: CashierLoader): Promise<Awaited<ReturnType<CashierLoader>>['openCashier'] | undefined> {
+  try {
+    return (await load()).openCashier
+  }
+  catch {
+    return undefined
+  }
+}
+
+export function createSandboxPayment(http: HttpFacility, load: CashierLoader = loadCashier): PaymentFacility {
   return {
     async requestPayment({ provider, orderInfo, amount, signal }) {
-      const { openCashier } = await import('./sandbox-cashier')
+      const openCashier = await cashierOf(load)
+      if (!openCashier)
+        return 'fail'
       const choice = await openCashier({ title: PROVIDER_NAMES[provider], amount, buttons: ['确认支付', '支付失败', '取消'], signal })
       if (choice === '取消' || choice === null)
         return 'cancel'
@@ -44,10 +61,12 @@ export function createSandboxPayment(http: HttpFacility): PaymentFacility {
   }
 }
 
-export function createSandboxIap(http: HttpFacility): InAppPurchaseFacility {
+export function createSandboxIap(http: HttpFacility, load: CashierLoader = loadCashier): InAppPurchaseFacility {
   return {
     async buy(productId, orderSn, options = {}) {
-      const { openCashier } = await import('./sandbox-cashier')
+      const openCashier = await cashierOf(load)
+      if (!openCashier)
+        return { code: 3, message: '购买失败' }
       const choice = await openCashier({ title: 'App Store', amount: '', subtitle: productId, buttons: ['购买', '取消'], signal: options.signal })
       if (choice !== '购买')
         return { code: 2, message: '已取消' }

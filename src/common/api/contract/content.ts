@@ -112,10 +112,18 @@ export interface CommentRecord {
   head_img: string
   user_nickname: string
   content: string
+  /** the address of the picture sent with the comment; empty when none */
+  img: string
   /** "YYYY-MM-DD HH:mm" */
   create_time: string
   ip_city: string
   comment_reply: CommentReply
+}
+
+/** A picture a comment may carry, from the platform's own small set. */
+export interface CommentSticker {
+  /** absolute address */
+  url: string
 }
 
 /** The answer of a like toggle: the new state of the item for this user. */
@@ -180,7 +188,8 @@ export const contentEndpoints = {
   '/m3982/62dfd6b7e5006': endpoint<Paged<WorkListItem>>()('works feed', { ...PAGING, ...CATEGORY_FILTER, type: optional(4) }, { paged: true }),
   '/m3982/64cc68fa92f55': endpoint<WorkRecord>()('work details', { aid: required(12) }),
   '/m3982/62b91dceaf7d6': endpoint<Paged<CommentRecord>>()('comment list', { ...PAGING, design_id: required(12), user_id: optional(20) }, { paged: true }),
-  '/m3982/62d236aca4ef6': endpoint<CommentRecord>()('send a comment', { design_id: required(12), content: optional(4000) }),
+  '/m3982/62d236aca4ef6': endpoint<CommentRecord>()('send a comment', { design_id: required(12), content: optional(4000), img: optional(500) }),
+  '/m3982/6450a1b2c3d4e': endpoint<CommentSticker[]>()('comment stickers', { keyword: optional(20) }),
   '/m3982/62d12cbd2408c': endpoint<LikeResult>()('like or unlike', { design_id: required(12) }),
   '/m3982/62c64b4fc50e7': endpoint<Paged<LikedWorkItem>>()('liked works', { ...PAGING, ...CATEGORY_FILTER, design_type: optional(4) }, { paged: true }),
   '/m3982/64eff35e4f096': endpoint<Paged<LikedVideoItem>>()('liked videos', { ...PAGING, ...CATEGORY_FILTER, design_type: optional(4), aid: optional(12) }, { paged: true }),

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canSend, COMMENT_MAX_LENGTH, limitCommentText, sendShown } from './comment-draft'
 import { PICTURE_HISTORY_LIMIT, readPictureHistory, withoutPicture, withPicture } from './picture-history'
+import { serviceStickers } from './stickers'
 
 describe('a comment draft', () => {
   it.each([
@@ -50,5 +51,27 @@ describe('the picture history', () => {
 
   it('drops one picture', () => {
     expect(withoutPicture(['a.gif', 'b.gif'], 'a.gif')).toEqual(['b.gif'])
+  })
+})
+
+describe('the service\'s stickers', () => {
+  const STAR = 'http://localhost:8080/media/stickers/star.svg'
+
+  it('asks with the keyword and finds the listed addresses', async () => {
+    const asked: string[] = []
+    const source = serviceStickers(async (keyword) => {
+      asked.push(keyword)
+      return { code: 1, msg: '', data: [{ url: STAR, name: '星星' }] }
+    })
+    expect(await source.search('星')).toEqual([{ url: STAR }])
+    expect(asked).toEqual(['星'])
+  })
+
+  it.each([
+    ['a refusal', { code: 0, msg: '参数keyword过长', data: null }, []],
+    ['no list', { code: 1, msg: '', data: { url: STAR } }, []],
+    ['entries without an address', { code: 1, msg: '', data: [null, {}, { url: '' }, { url: 3 }, { url: STAR }] }, [{ url: STAR }]],
+  ])('finds only well-formed stickers in %s', async (_case, answer, found) => {
+    expect(await serviceStickers(async () => answer).search('星')).toEqual(found)
   })
 })

@@ -44,6 +44,7 @@ function comment(aid: number, reply = ''): CommentRecord {
     head_img: `http://media/avatar-${aid}.jpg`,
     user_nickname: `访客${aid}`,
     content: `评论${aid}`,
+    img: '',
     create_time: '2025-05-02 09:30',
     ip_city: '杭州',
     comment_reply: { content: reply, reply_time: reply ? '2025-05-02 11:30' : '' },

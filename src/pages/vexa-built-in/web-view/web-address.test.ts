@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { APP as FIXTURE_APP, HOSTILE_WEB_ADDRESSES, randomWebAddresses, webAddressProblem } from '../../../../e2e/fixtures/hostile-addresses'
 import { webViewTarget } from './web-address'
 
 const APP = 'http://127.0.0.1:8080'
@@ -68,5 +69,47 @@ describe('what the framed page may do', () => {
   it.each([`${APP}/share/3`, 'https://example.com/'])('never lets %j steer the app\'s own window', (webPath) => {
     expect(sandboxOf(webPath).filter(token => token.startsWith('allow-top-navigation'))).toEqual([])
     expect(sandboxOf(webPath)).toContain('allow-scripts')
+  })
+})
+
+describe('an address parser that lets a malformed host through', () => {
+  // Chromium's parser reads "https://evil .example/" as a host with an escaped space; this one is as lenient.
+  class LenientURL extends URL {
+    constructor(input: string | URL, base?: string | URL) {
+      super(String(input).replace(/^(https?:\/\/[^/]*?)[\s\u0000-\u001F]+/i, '$1'), base)
+    }
+  }
+  afterEach(() => {
+    vi.unstubAllGlobals()
+  })
+
+  it.each(['https://evil .example/', 'https://evil\u0001.example/', 'http://example.com\t:8080/'])('still refuses %j', (webPath) => {
+    vi.stubGlobal('URL', LenientURL)
+    expect(new URL(webPath).hostname).not.toBe('')
+    expect(webViewTarget(webPath, APP)).toEqual({ kind: 'refused' })
+  })
+
+  it('opens a page whose path, not host, holds a space', () => {
+    vi.stubGlobal('URL', LenientURL)
+    expect(webViewTarget('https://example.com/a b', APP)).toEqual({ kind: 'page', url: 'https://example.com/a%20b', sandbox: expect.any(String) })
+  })
+})
+
+describe('hostile and random addresses', () => {
+  it.each(HOSTILE_WEB_ADDRESSES)('$name gives what the web view must do', ({ address, outcome }) => {
+    const target = webViewTarget(address.replaceAll(FIXTURE_APP, APP), APP)
+    const expected = typeof outcome === 'string' ? { kind: outcome } : { kind: 'page', url: outcome.open.replaceAll(FIXTURE_APP, APP) }
+    expect(target).toMatchObject(expected)
+  })
+
+  it('opens only the http and https page each of 2,000 random addresses names, and every plain web address', () => {
+    const samples = randomWebAddresses(16, 2000)
+    const problems = samples.flatMap((sample) => {
+      const problem = webAddressProblem(sample, webViewTarget(sample.address, APP), APP)
+      return problem ? [`${JSON.stringify(sample.address)} (${sample.kind}): ${problem}`] : []
+    })
+    expect(problems).toEqual([])
+    // The draw covers every kind, so the check above judged each of them.
+    expect(new Set(samples.map(sample => sample.kind))).toEqual(new Set(['web', 'not-web', 'unclear', 'blank']))
   })
 })

@@ -48,6 +48,7 @@ const comment = (aid: number, extra: Fixture<CommentRecord> = {}): Fixture<Comme
   head_img: 'http://localhost:8080/media/avatars/avatar-02.jpg',
   user_nickname: `网友${aid}`,
   content: `第${aid}条评论`,
+  img: '',
   create_time: '2025-05-30 12:00',
   ip_city: '杭州',
   comment_reply: { content: '', reply_time: '' },
@@ -534,6 +535,16 @@ describe('the comment popup', () => {
     expect(entries[1]!.querySelector('[data-test="comment-reply"]')).toBeNull()
   })
 
+  it('shows a comment\'s picture under its text, and none for a comment without one', async () => {
+    const picture = 'http://localhost:8080/media/stickers/happy.svg'
+    await openPlayer({ answers: { [endpoints.comments]: ok({ data: [comment(1, { img: picture }), comment(2, { img: '' })], total: 2, last_page: 1 }) } })
+    await settleOpening()
+    await tap(cellOf(1003)!.querySelector('[data-test="comments"]'))
+    await flushPromises()
+    const entries = [...root().closest('section')!.querySelectorAll('[data-test="comment"]')]
+    expect(entries.map(entry => entry.querySelector('[data-test="comment-img"]')?.getAttribute('src') ?? null)).toEqual([picture, null])
+  })
+
   it('with no comment shows "～快来评论吧～", and a refused list shows nothing', async () => {
     await openPlayer({ answers: { [endpoints.comments]: refused('参数错误') } })
     await settleOpening()
@@ -657,6 +668,53 @@ describe('writing a comment', () => {
     await tap(inPage('[data-test="history-clear"]'))
     expect(pictures()).toEqual([])
     expect(inPage('[data-test="history-empty"]')!.textContent).toBe('～\t\t\t\t\t\t\t\t\t\t您还没使用过图片 ～')
+    expect(app.platform.storage.get(PICTURE_HISTORY_KEY)).toBeNull()
+  })
+  const STAR = 'http://localhost:8080/media/stickers/star.svg'
+  const HEART = 'http://localhost:8080/media/stickers/heart.svg'
+
+  it('finds stickers by keyword the player\'s way; the chosen one goes along with the text as img and joins the history', async () => {
+    await openWriter({
+      [endpoints.stickers]: fields => ok(fields.keyword === '星' ? [{ url: STAR }] : [{ url: STAR }, { url: HEART }]),
+      [endpoints.sendComment]: ok(comment(51, { content: '好美', img: STAR }), '评论成功'),
+    })
+    await tap(inPage('[data-test="sticker-search-open"]'))
+    await typeInto(inPage('[data-test="sticker-keyword"]'), '星')
+    await advance(300)
+    expect(calls(endpoints.stickers).map(call => [call.fields, call.headers['USER-TOKEN']])).toEqual([[{ keyword: '星' }, 'tok-7']])
+    const found = [...root().closest('section')!.querySelectorAll('[data-test="sticker"]')]
+    expect(found.map(image => image.getAttribute('src'))).toEqual([STAR])
+    await tap(found[0])
+    expect(inPage('[data-test="comment-picture"] img')!.getAttribute('src')).toBe(STAR)
+    await typeInto(field(), ' 好美 ')
+    await tap(inPage('[data-test="comment-send"]'))
+    await flushPromises()
+    expect(calls(endpoints.sendComment).map(call => call.fields)).toEqual([{ design_id: '1003', content: '好美', img: STAR }])
+    expect(inPage('[data-test="comment-picture"]')).toBeNull()
+    expect(JSON.parse(app.platform.storage.get(PICTURE_HISTORY_KEY)!)).toEqual([STAR])
+  })
+
+  it('a refused sticker search finds nothing', async () => {
+    await openWriter({ [endpoints.stickers]: refused('参数keyword过长') })
+    await tap(inPage('[data-test="sticker-search-open"]'))
+    await typeInto(inPage('[data-test="sticker-keyword"]'), '星星')
+    await advance(300)
+    expect(calls(endpoints.stickers)).toHaveLength(1)
+    expect(root().closest('section')!.querySelectorAll('[data-test="sticker"]')).toHaveLength(0)
+  })
+
+  it('a refused comment with a sticker keeps the sticker and leaves the history alone', async () => {
+    await openWriter({ [endpoints.stickers]: ok([{ url: HEART }]), [endpoints.sendComment]: refused('图片不可用') })
+    await tap(inPage('[data-test="sticker-search-open"]'))
+    await typeInto(inPage('[data-test="sticker-keyword"]'), '爱心')
+    await advance(300)
+    await tap(inPage('[data-test="sticker"]'))
+    await typeInto(field(), '喜欢')
+    await tap(inPage('[data-test="comment-send"]'))
+    await flushPromises()
+    expect(calls(endpoints.sendComment).map(call => call.fields.img)).toEqual([HEART])
+    expect(app.toasts()).toEqual(['加载中...', '图片不可用'])
+    expect(inPage('[data-test="comment-picture"] img')!.getAttribute('src')).toBe(HEART)
     expect(app.platform.storage.get(PICTURE_HISTORY_KEY)).toBeNull()
   })
 })

@@ -1,46 +1,23 @@
 import { computed, reactive, ref } from 'vue'
 import { toLoginDiy } from '@/app/jump'
-import { onHide, onLoad, onShow, onUnload, usePage } from '@/app/page'
+import { onLoad, usePage } from '@/app/page'
 import { PageRouter } from '@/app/router/page-router'
 import { videoPost } from '@/common/api/client'
 import { endpoints } from '@/common/api/endpoints'
 import { tokenSource } from '@/common/api/token'
 import { useClickGuard } from '@/common/page/click-guard'
 import { usePageNavigation } from '@/common/page/navigation'
-import { usePageTimers } from '@/common/page/timers'
 import { buySingleItem } from '@/common/purchase/order'
-import { KeyValueStorage } from '@/common/storage'
-import { Toast } from '@/common/toast'
-import { createPlayerController } from '@/common/video/player-controller'
-import type { PlayerListView } from '@/common/video/player-controller'
-import { platformPlayerDeps, videoService } from '@/common/video/player-deps'
+import { usePagePlayer } from '@/common/video/page-player'
+import { videoService } from '@/common/video/player-deps'
 import type { PlayerVideoItem } from '@/common/video/player-items'
 import { videoPlayerOptions } from '@/common/video/player-options'
-import { VIDEO_ID_KEY } from '@/common/video/storage-keys'
-import type { Scheduler } from '@/common/video/timeline'
-import { usePictureHistory } from '@/components/video-player/comment-panel/picture-history'
-import { noStickers } from '@/components/video-player/comment-panel/stickers'
+import { catalogueCommentService, catalogueStickers } from '@/components/video-player/comment-panel/catalogue-comments'
 import { useVideoComments } from '@/components/video-player/comment-panel/use-video-comments'
-import type { VideoCommentService } from '@/components/video-player/comment-panel/use-video-comments'
+import { usePlayerComments } from '@/components/video-player/use-player-comments'
 import type { VideoPopupExpose } from '@/components/video-popup/types'
-import { usePlatform } from '@/platform'
-import { USER_INFO_KEY } from '@/store'
 import { buyConfirmText, REPORT_PAGE, shareInfoOf } from '@/pages/index/artDetails/work-details'
-import { commentPanelSize, fullScreenAddress, playerQuery } from './player-page'
-
-/** The controller's delays run on the page's timers, so none outlives the page. */
-function pageScheduler(timers: ReturnType<typeof usePageTimers>): Scheduler {
-  return {
-    setTimeout: (run, ms) => timers.setTimeout(run, ms),
-    clearTimeout: handle => timers.clear(handle as ReturnType<typeof setTimeout>),
-  }
-}
-
-/** `id` of the stored user record, the empty text when none is stored. */
-function storedUserId(): string {
-  const id = KeyValueStorage.get<{ id?: unknown }>(USER_INFO_KEY)?.id
-  return typeof id === 'number' || typeof id === 'string' ? String(id) : ''
-}
+import { fullScreenAddress, playerQuery } from './player-page'
 
 /**
  * The vertical player page: the playback controller over the opening query,
@@ -51,14 +28,9 @@ function storedUserId(): string {
 export function useVerticalPlayer() {
   const page = usePage()
   const query = playerQuery(page.query)
-  const timers = usePageTimers()
   const navigation = usePageNavigation()
-  const player = createPlayerController(
-    videoPlayerOptions(query, videoService(() => toLoginDiy())),
-    platformPlayerDeps({ wrapState: reactive, scheduler: pageScheduler(timers) }),
-  )
+  const player = usePagePlayer(videoPlayerOptions(query, videoService(() => toLoginDiy())))
   const state = player.state
-  const platform = usePlatform().system.getPlatformName()
 
   // ---- share ----
   const share_url = ref('')
@@ -107,32 +79,8 @@ export function useVerticalPlayer() {
   }
 
   // ---- comments ----
-  const commentPopup = ref<VideoPopupExpose>()
-  const commentService: VideoCommentService = {
-    list: (videoId, pageNumber, listRows) => videoPost(endpoints.comments, { design_id: videoId, user_id: storedUserId(), list_rows: listRows, page: pageNumber }, tokenSource()),
-    async send(videoId, draft) {
-      // The service's comment call carries text; a picture goes along once the call takes one.
-      const answer = await videoPost(endpoints.sendComment, { design_id: videoId, content: draft.text.trim() }, tokenSource())
-      if (answer.code === 1) {
-        const item = state.dataList.find(entry => entry.aid === videoId)
-        if (item)
-          item.comment_count = Number(item.comment_count) + 1
-      }
-      return answer
-    },
-  }
-  const comments = useVideoComments(commentService)
-  const pictureHistory = usePictureHistory()
-  const commentSize = computed(() => commentPanelSize(state.cellHeight, state.heightNum, platform))
-
-  function toComment(index: number): void {
-    Toast.info('加载中...', 300)
-    // Before the popup exists the button opens nothing.
-    if (!player.prepareComments(index))
-      return
-    commentPopup.value?.open('bottom')
-    void comments.open(String(KeyValueStorage.get<string>(VIDEO_ID_KEY) ?? ''))
-  }
+  const list = useVideoComments(catalogueCommentService(tokenSource, () => state.dataList))
+  const comments = { ...usePlayerComments(player, list, (videoId) => { void list.open(videoId) }), stickers: catalogueStickers(tokenSource) }
 
   // ---- full screen and back ----
   function openFullScreen(item: PlayerVideoItem): void {
@@ -143,22 +91,14 @@ export function useVerticalPlayer() {
     void navigation.back()
   }
 
-  function attachList(view: PlayerListView | undefined): void {
-    player.attachList(view)
-  }
-
   onLoad(() => {
     void requestShareLink()
     player.open(query)
   })
-  onShow(player.show)
-  onHide(player.hide)
-  onUnload(player.close)
 
   return {
     player,
     state,
-    attachList,
     shareShown,
     shareInfo,
     openShare,
@@ -167,12 +107,7 @@ export function useVerticalPlayer() {
     payText,
     openModel,
     confirmPay,
-    commentPopup,
     comments,
-    pictureHistory,
-    stickers: noStickers,
-    commentSize,
-    toComment,
     openFullScreen,
     back,
   }

@@ -119,6 +119,21 @@ describe('the bound-phone check', () => {
     expect(app.toasts()).toEqual(['缺少参数mobile'])
   })
 
+  it('a user record lost to the network says so, leaves the number blank, and the page opened again shows it', async () => {
+    await openApp()
+    app.answers.set(endpoints.userInfo, () => Promise.reject(new TypeError('Failed to fetch')))
+    await app.open(pageUrl(VERIFY, { type: 2 }))
+    expect(app.toasts()).toEqual(['网络连接失败，请检查网络后重试'])
+    expect(app.top().querySelector('[data-test="bound-mobile"]')!.textContent).toBe('')
+
+    app.answers.set(endpoints.userInfo, ok(RECORD))
+    await PageRouter.navigateBack(1, { animationDuration: 0 })
+    await app.settle()
+    await app.open(pageUrl(VERIFY, { type: 2 }))
+    expect(app.top().querySelector('[data-test="bound-mobile"]')!.textContent).toBe('138****0007')
+    expect(app.toasts()).toHaveLength(1)
+  })
+
   it('sends every tap that passes the checks, also while an answer is on its way', async () => {
     let answers = 0
     await openApp({ [endpoints.verifyBoundPhone]: () => new Promise(resolve => setTimeout(() => resolve(refused(`第${++answers}次`)), 0)) })
