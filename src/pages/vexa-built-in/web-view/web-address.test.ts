@@ -76,6 +76,7 @@ describe('an address parser that lets a malformed host through', () => {
   // Chromium's parser reads "https://evil .example/" as a host with an escaped space; this one is as lenient.
   class LenientURL extends URL {
     constructor(input: string | URL, base?: string | URL) {
+      // eslint-disable-next-line no-control-regex -- the fake parser drops the control characters a lax one would
       super(String(input).replace(/^(https?:\/\/[^/]*?)[\s\u0000-\u001F]+/i, '$1'), base)
     }
   }
