@@ -1,7 +1,9 @@
 /**
- * The vertical player under a member's thumb, in Chromium with the Android
- * and the iOS profile: the member opens the third video from the video tab
- * and swipes up 50 times. The script prints, per profile:
+ * The vertical player and the selection player under a member's thumb, in
+ * Chromium with the Android and the iOS profile: the member opens the third
+ * video from the video tab (the selection player: opens it by its link, at
+ * the first demo video) and swipes up 50 times. The script prints, per
+ * player and profile:
  *
  * - over the first 30 swipes, the time from the settled swipe (the list's
  *   last scroll report) to the new current video's `playing` event, its
@@ -33,13 +35,41 @@ import type { ProfileName } from '../e2e/browser'
 const SWIPES = 50
 const TIMED_SWIPES = 30
 const REPORT_AFTER = new Set([5, 50])
-const START_POSITION = 2
 const PAGE_SIZE = 15
 /** How long a video stays under the thumb before the next swipe: past the 1.5 s after which the next one is parked. */
 const DWELL_MS = 2200
 const MEMBER = { mobile: '13800000001', password: 'velquin123' }
 const TAB = '/pages/tabBar/shortVideo/shortVideo'
 const PLAYER = '/pages/video/index/index'
+const SELECTION = '/pages/video/selectVideo/selectVideo'
+
+/** A player the member swipes through: where it opens and how the member gets there. */
+interface Bench {
+  name: string
+  path: string
+  start: number
+  open: (page: Page) => Promise<void>
+}
+
+const benches: Bench[] = [
+  {
+    name: 'vertical',
+    path: PLAYER,
+    start: 2,
+    async open(page) {
+      await page.goto('/')
+      await page.locator('.tab-bar__item[data-tab="1"]').click()
+      await page.locator(`section.page-host[data-page="${TAB}"] [data-test="tile"]`).nth(2).click()
+    },
+  },
+  {
+    // The demo service answers its whole list again each time the list nears its end: enough for 50 swipes.
+    name: 'selection',
+    path: SELECTION,
+    start: 0,
+    open: async (page) => { await page.goto(`/?path=${SELECTION}`) },
+  },
+]
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-player-'))
 const { app } = await buildServer({ dataDir, distDir: join(ROOT, 'dist'), passwordCost: TEST_COST })
@@ -137,16 +167,16 @@ async function settled(page: Page, since: number): Promise<number> {
   }
 }
 
-/** The cell under the screen: its video's id and whether it must be bought. */
-function currentCell(page: Page): Promise<{ aid: string, paid: boolean, index: number }> {
+/** The cell under the screen: the name of its video element and whether it must be bought. */
+function currentCell(page: Page, playerPath: string): Promise<{ element: string, paid: boolean, index: number }> {
   return page.evaluate((path) => {
     const host = document.querySelector(`section.page-host[data-page="${path}"]`)!
     const list = host.querySelector<HTMLElement>('[data-test="video-list"]')!
     const cellHeight = list.querySelector<HTMLElement>('.video-snap-list__cell')!.getBoundingClientRect().height
     const index = Math.round(list.scrollTop / cellHeight)
     const cell = host.querySelector<HTMLElement>(`[data-test="cell"][data-index="${index}"]`)!
-    return { aid: cell.dataset.aid!, paid: cell.querySelector('[data-test="pay-layer"]') !== null, index }
-  }, PLAYER)
+    return { element: cell.querySelector<HTMLVideoElement>('video')!.dataset.videoId!, paid: cell.querySelector('[data-test="pay-layer"]') !== null, index }
+  }, playerPath)
 }
 
 /** The new current video's first `playing` since the swipe began, once its position is seen moving on. */
@@ -165,14 +195,14 @@ async function playedAt(page: Page, aid: string, since: number): Promise<number 
   return undefined
 }
 
-async function memory(page: Page, cdp: CDPSession): Promise<string> {
+async function memory(page: Page, cdp: CDPSession, playerPath: string): Promise<string> {
   await cdp.send('HeapProfiler.collectGarbage')
   const { metrics } = await cdp.send('Performance.getMetrics')
   const heap = metrics.find(metric => metric.name === 'JSHeapUsedSize')?.value ?? 0
   const { nodes, cells } = await page.evaluate(path => ({
     nodes: document.getElementsByTagName('*').length,
     cells: document.querySelectorAll(`section.page-host[data-page="${path}"] .video-snap-list__cell`).length,
-  }), PLAYER)
+  }), playerPath)
   return `${(heap / 1024 / 1024).toFixed(2)} MB, ${nodes} nodes, ${cells} items loaded`
 }
 
@@ -182,6 +212,7 @@ function percentile(values: number[], fraction: number): number {
 }
 
 interface Result {
+  player: string
   profile: ProfileName
   timed: number
   skippedPaid: number
@@ -197,7 +228,7 @@ interface Result {
 
 const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: ['--disable-gpu', '--js-flags=--expose-gc'] })
 
-async function run(profile: ProfileName): Promise<Result> {
+async function run(bench: Bench, profile: ProfileName): Promise<Result> {
   const context = await browser.newContext({ ...profiles[profile], baseURL: base, locale: 'zh-CN' })
   try {
     await context.addInitScript(`localStorage.setItem('USER_INFO', ${JSON.stringify(JSON.stringify(login.data.userinfo))})`)
@@ -206,10 +237,8 @@ async function run(profile: ProfileName): Promise<Result> {
     const page = await context.newPage()
     const touch = await context.newCDPSession(page)
     await touch.send('Performance.enable')
-    await page.goto('/')
-    await page.locator('.tab-bar__item[data-tab="1"]').click()
-    await page.locator(`section.page-host[data-page="${TAB}"] [data-test="tile"]`).nth(START_POSITION).click()
-    await page.waitForSelector(`section.page-host[data-page="${PLAYER}"] [data-test="cell"][data-index="${START_POSITION}"]`)
+    await bench.open(page)
+    await page.waitForSelector(`section.page-host[data-page="${bench.path}"] [data-test="cell"][data-index="${bench.start}"]`)
     await page.waitForTimeout(DWELL_MS + 500)
 
     const latencies: number[] = []
@@ -217,13 +246,13 @@ async function run(profile: ProfileName): Promise<Result> {
     let skippedPaid = 0
     let missed = 0
     let bounced = 0
-    let at = START_POSITION
+    let at = bench.start
     const reports: Record<number, string> = {}
     for (let swipe = 1; swipe <= SWIPES; swipe++) {
       const began = await page.evaluate(() => performance.now())
       await swipeUp(page, touch)
       const lastReport = await settled(page, began)
-      const current = await currentCell(page)
+      const current = await currentCell(page, bench.path)
       if (current.index !== at + 1) {
         if (current.index !== at)
           throw new Error(`swipe ${swipe} went from cell ${at} to cell ${current.index}`)
@@ -240,7 +269,7 @@ async function run(profile: ProfileName): Promise<Result> {
           skippedPaid++
         }
         else {
-          const playing = await playedAt(page, current.aid, began)
+          const playing = await playedAt(page, current.element, began)
           if (playing === undefined) {
             missed++
           }
@@ -253,10 +282,11 @@ async function run(profile: ProfileName): Promise<Result> {
       const stayed = await page.evaluate(start => performance.now() - start, lastReport)
       await page.waitForTimeout(Math.max(0, DWELL_MS - stayed))
       if (REPORT_AFTER.has(swipe)) {
-        reports[swipe] = await memory(page, touch)
+        reports[swipe] = await memory(page, touch, bench.path)
       }
     }
     return {
+      player: bench.name,
       profile,
       timed: latencies.length,
       skippedPaid,
@@ -277,8 +307,10 @@ async function run(profile: ProfileName): Promise<Result> {
 
 try {
   const results: Result[] = []
-  for (const profile of ['android', 'ios'] as const)
-    results.push(await run(profile))
+  for (const bench of benches) {
+    for (const profile of ['android', 'ios'] as const)
+      results.push(await run(bench, profile))
+  }
   console.table(results)
   console.log('budget: median ≤ 100 ms on Android, ≤ 30 ms on iOS; at most 3 elements holding media; heap and nodes flat from 5 to 50 swipes')
 }

@@ -108,8 +108,6 @@ describe('the video picker', () => {
     app.platform.calls.videos.length = 0
     await tap(inPage('[data-test="picker-entry"][data-index="4"]'))
     expect(cellOf('demo05').dataset.state).toBe('play')
-    await advance(1)
-    expect(inPage('[data-test="picker"]')?.closest<HTMLElement>('.van-popup')?.style.display ?? 'none').toBe('none')
     await advance(499)
     expect(scroller().scrollTop).toBe(0)
     await advance(1)
@@ -122,6 +120,7 @@ describe('the video picker', () => {
     expect(plays()).toBe(before + 1)
     await advance(100)
     expect(videoCalls(app).slice(-2)).toEqual(['pause demo054', 'play demo054'])
+    expect(inPage('[data-test="picker"]')!.closest<HTMLElement>('.van-popup')!.style.display).toBe('none')
   })
 })
 

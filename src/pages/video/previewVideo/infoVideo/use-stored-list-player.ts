@@ -6,7 +6,7 @@ import { usePagePlayer } from '@/common/video/page-player'
 import { storedUserToken } from '@/common/video/player-deps'
 import { storedListOptions } from '@/common/video/player-options'
 import type { StoredPlayerItem } from '@/common/video/list-sources'
-import { catalogueCommentService } from '@/components/video-player/comment-panel/catalogue-comments'
+import { catalogueCommentService, catalogueStickers } from '@/components/video-player/comment-panel/catalogue-comments'
 import { useVideoComments } from '@/components/video-player/comment-panel/use-video-comments'
 import { usePlayerComments } from '@/components/video-player/use-player-comments'
 import { fullScreenAddress } from '@/pages/video/index/player-page'
@@ -22,7 +22,7 @@ export function useStoredListPlayer() {
   const player = usePagePlayer(storedListOptions(KeyValueStorage))
   const state = player.state
   const list = useVideoComments(catalogueCommentService(storedUserToken, () => state.dataList))
-  const comments = usePlayerComments(player, list, (videoId) => { void list.open(videoId) })
+  const comments = { ...usePlayerComments(player, list, (videoId) => { void list.open(videoId) }), stickers: catalogueStickers(storedUserToken) }
 
   function openFullScreen(item: StoredPlayerItem): void {
     void PageRouter.navigateTo(fullScreenAddress(item.video.path))
