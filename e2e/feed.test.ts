@@ -144,15 +144,22 @@ describe('the home feed without a network', () => {
     const browser = await launchBrowser()
     const context = await browser.newContext({ ...profiles.android, baseURL: baseUrl(), locale: 'zh-CN' })
     contexts.push(context)
-    await context.addInitScript('window.addEventListener("online", function (event) { if (window.__quietNetwork) event.stopImmediatePropagation() }, true)')
+    // The phone's own report of its network, held by the test: Chromium's offline emulation does not reach
+    // a page whose every request is answered by the test's route.
+    await context.addInitScript(`
+      window.__phoneOffline = true
+      Object.defineProperty(navigator, 'onLine', { configurable: true, get: () => !window.__phoneOffline })
+      window.addEventListener('online', function (event) { if (window.__quietNetwork) event.stopImmediatePropagation() }, true)
+    `)
     await context.route('**/*', async (route) => {
       const url = route.request().url()
       if (url.includes('/api/'))
         return route.abort('internetdisconnected')
+      // Node's fetch hands the body over decoded: the encoding and length it came with no longer hold.
       const response = await fetch(url)
-      await route.fulfill({ status: response.status, headers: Object.fromEntries(response.headers), body: Buffer.from(await response.arrayBuffer()) })
+      const headers = Object.fromEntries([...response.headers].filter(([name]) => name !== 'content-encoding' && name !== 'content-length'))
+      await route.fulfill({ status: response.status, headers, body: Buffer.from(await response.arrayBuffer()) })
     })
-    await context.setOffline(true)
     const page = await context.newPage()
     const feed = recordFeed(page)
     await page.goto('/')
@@ -161,9 +168,13 @@ describe('the home feed without a network', () => {
     return { page, context, feed }
   }
 
-  async function reconnect(context: BrowserContext): Promise<void> {
+  /** The network comes back, and the phone says so (unless the page was told to keep it quiet). */
+  async function reconnect(page: Page, context: BrowserContext): Promise<void> {
     await context.unroute('**/*')
-    await context.setOffline(false)
+    await page.evaluate(() => {
+      (window as unknown as { __phoneOffline: boolean }).__phoneOffline = false
+      window.dispatchEvent(new Event('online'))
+    })
   }
 
   it('the no-network view covers the page and nothing is asked for; once the network is back, "点击刷新" loads the feed', async () => {
@@ -175,7 +186,7 @@ describe('the home feed without a network', () => {
     expect(feed).toEqual([])
 
     await page.evaluate('window.__quietNetwork = true')
-    await reconnect(context)
+    await reconnect(page, context)
     await page.waitForTimeout(300)
     expect(await notice.isVisible()).toBe(true)
     await notice.getByText('点击刷新').click()
@@ -186,7 +197,7 @@ describe('the home feed without a network', () => {
 
   it('a phone that reports the network coming back loads the feed by itself', async () => {
     const { page, context, feed } = await openOffline()
-    await reconnect(context)
+    await reconnect(page, context)
     await expect.poll(() => blocks(page)).toBe(3)
     expect(await home(page).locator('.fu-notwork--full').count()).toBe(0)
     expect(feed).toHaveLength(1)
