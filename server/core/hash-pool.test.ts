@@ -1,4 +1,3 @@
-// @vitest-environment node
 import { scryptSync } from 'node:crypto'
 import { afterEach, describe, expect, it } from 'vitest'
 import { parseHash, scryptMemory, STRONG_COST } from './auth'

@@ -1,5 +1,7 @@
-/** The SMS endpoint every send-code button asks. */
-export const SEND_SMS_PATH = '/m3982/5b5bdc44796e8'
+import { endpoints } from '@/common/api/endpoints'
+
+/** The SMS endpoint every send-code button asks, by its contract name; the button itself reads `endpoints.sendCode`. */
+export const SEND_SMS_PATH = endpoints.sendCode
 /** Seconds the button waits after a send before it can be used again. */
 export const COUNTDOWN_SECONDS = 60
 

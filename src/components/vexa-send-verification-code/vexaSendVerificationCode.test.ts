@@ -4,6 +4,7 @@ import type { VueWrapper } from '@vue/test-utils'
 import { installPlatform } from '@/platform'
 import type { HttpResponse } from '@/platform'
 import { NETWORK_FAILURE_MSG } from '@/common/api/client'
+import { endpoints } from '@/common/api/endpoints'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import vexaSendVerificationCode from './vexaSendVerificationCode.vue'
@@ -65,7 +66,8 @@ describe('sending a code', () => {
     await button.trigger('click')
     await flushPromises()
     expect(platform.calls.requests).toHaveLength(1)
-    expect(platform.calls.requests[0]!.url).toMatch(/\/m3982\/5b5bdc44796e8$/)
+    const url = platform.calls.requests[0]!.url
+    expect(url.slice(-endpoints.sendCode.length)).toBe(endpoints.sendCode)
     expect(Object.fromEntries(sentForms()[0]!)).toEqual({ mobile: '13912345678', type: '6' })
     expect(button.emitted('sent')).toHaveLength(1)
   })

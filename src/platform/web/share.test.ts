@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
-import type { ShareInfo } from '../types'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { ShareInfo, ShareScene } from '../types'
 import { createWebShare } from './share'
 
 const INFO: ShareInfo = { title: 'Velquin', summary: '海边的清晨', href: 'http://localhost:8080/share/7', imageUrl: 'http://localhost:8080/media/works/cover-7.jpg' }
@@ -8,11 +8,34 @@ const sheet = () => document.querySelector('.sandbox-share')
 const button = (label: string) => [...document.querySelectorAll<HTMLButtonElement>('.sandbox-share button')].find(element => element.textContent?.trim() === label)
 const text = (test: string) => document.querySelector(`.sandbox-share [data-test="${test}"]`)?.textContent
 
+// The sheet and its widgets load on first use; on a busy machine that alone can outlast a short wait.
+const SHEET_WAIT = { timeout: 10_000 }
+
 async function sheetShown(): Promise<void> {
-  await vi.waitFor(() => expect(button('分享')).toBeDefined())
+  await vi.waitFor(() => expect(button('分享')).toBeDefined(), SHEET_WAIT)
 }
 
-afterEach(() => {
+async function sheetGone(): Promise<void> {
+  await vi.waitFor(() => expect(sheet()).toBeNull(), SHEET_WAIT)
+}
+
+/** Shares still open at the end of a test; each is cancelled and awaited, so no sheet outlives its test. */
+const pending: Promise<boolean>[] = []
+
+function share(scene: ShareScene, signal?: AbortSignal): Promise<boolean> {
+  const shared = createWebShare().shareToWeChat(INFO, scene, signal)
+  pending.push(shared)
+  return shared
+}
+
+afterEach(async () => {
+  let settled = false
+  void Promise.all(pending.splice(0)).then(() => { settled = true })
+  // A sheet still loading is cancelled once it shows.
+  await vi.waitFor(() => {
+    button('取消')?.click()
+    expect(settled).toBe(true)
+  }, SHEET_WAIT)
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
 })
@@ -53,11 +76,15 @@ describe('sharing where the browser has a system share', () => {
 })
 
 describe('the sandbox share sheet, where the browser has none', () => {
+  beforeAll(async () => {
+    await import('./sandbox-share')
+  }, 30_000)
+
   it.each([
     ['session', '微信好友'],
     ['timeline', '朋友圈'],
   ] as const)('names the %s scene "%s" and shows what is shared', async (scene, name) => {
-    const shared = createWebShare().shareToWeChat(INFO, scene)
+    const shared = share(scene)
     await sheetShown()
     expect(text('share-scene')).toBe(name)
     expect([text('share-title'), text('share-summary'), text('share-href')]).toEqual(['Velquin', '海边的清晨', INFO.href])
@@ -69,25 +96,25 @@ describe('the sandbox share sheet, where the browser has none', () => {
     ['分享', true],
     ['取消', false],
   ] as const)('"%s" answers %s and takes the sheet away', async (label, answer) => {
-    const shared = createWebShare().shareToWeChat(INFO, 'session')
+    const shared = share('session')
     await sheetShown()
     button(label)!.click()
     expect(await shared).toBe(answer)
-    await vi.waitFor(() => expect(sheet()).toBeNull())
+    await sheetGone()
   })
 
   it('closes as cancelled when the page that opened it goes back or closes', async () => {
     const controller = new AbortController()
-    const shared = createWebShare().shareToWeChat(INFO, 'timeline', controller.signal)
+    const shared = share('timeline', controller.signal)
     await sheetShown()
     controller.abort()
     expect(await shared).toBe(false)
-    await vi.waitFor(() => expect(sheet()).toBeNull())
+    await sheetGone()
   })
 
   it('keeps a tapped "分享" when the page closes while the sheet slides away', async () => {
     const controller = new AbortController()
-    const shared = createWebShare().shareToWeChat(INFO, 'timeline', controller.signal)
+    const shared = share('timeline', controller.signal)
     await sheetShown()
     button('分享')!.click()
     controller.abort()
@@ -97,7 +124,7 @@ describe('the sandbox share sheet, where the browser has none', () => {
   it('opens nothing for a page that has already gone', async () => {
     const controller = new AbortController()
     controller.abort()
-    expect(await createWebShare().shareToWeChat(INFO, 'session', controller.signal)).toBe(false)
+    expect(await share('session', controller.signal)).toBe(false)
     expect(sheet()).toBeNull()
   })
 })

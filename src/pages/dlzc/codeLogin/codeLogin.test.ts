@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { endpoints } from '@/common/api/endpoints'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
 
 const LOGIN = '/pages/tabBar/login/login'
 const CODE_LOGIN = '/pages/dlzc/codeLogin/codeLogin'
-const SEND_SMS = '/m3982/5b5bdc44796e8'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -19,11 +19,11 @@ async function fill(values: { mobile?: string, code?: string, agree?: boolean })
     await tap(root.querySelector('[data-test="agree-unchecked"]'))
 }
 
-const loginCalls = () => app.sent.filter(call => call.path === '/m3982/5c78dca45ebc1')
+const loginCalls = () => app.sent.filter(call => call.path === endpoints.codeLogin)
 
 describe('code login', () => {
   beforeEach(async () => {
-    app = await mountApp({ answers: { '/m3982/62c393b950315': ok({ content: '<p>注册前请阅读</p>', name: '提示' }), [SEND_SMS]: ok(null) } })
+    app = await mountApp({ answers: { [endpoints.article]: ok({ content: '<p>注册前请阅读</p>', name: '提示' }), [endpoints.sendCode]: ok(null) } })
     await app.open(LOGIN)
     await tap(byText(app.top(), '验证码登录'))
     await app.settle()
@@ -43,7 +43,7 @@ describe('code login', () => {
   })
 
   it('loads the notice article 4 and admits at most 4 characters of code', async () => {
-    expect(app.sent.filter(call => call.path === '/m3982/62c393b950315').map(call => call.fields)).toEqual([{ aid: '4' }, { aid: '4' }])
+    expect(app.sent.filter(call => call.path === endpoints.article).map(call => call.fields)).toEqual([{ aid: '4' }, { aid: '4' }])
     await fill({ code: '12 345' })
     expect((app.top().querySelector('input[name="code"]') as HTMLInputElement).value).toBe('1234')
   })
@@ -52,11 +52,11 @@ describe('code login', () => {
     await fill({ mobile: '13800000001' })
     await tap(byText(app.top(), '获取验证码'))
     await app.settle()
-    expect(app.sent.filter(call => call.path === SEND_SMS).map(call => call.fields)).toEqual([{ mobile: '13800000001', type: '3' }])
+    expect(app.sent.filter(call => call.path === endpoints.sendCode).map(call => call.fields)).toEqual([{ mobile: '13800000001', type: '3' }])
   })
 
   it('sends the number, the code and type 3, and shows a refusal', async () => {
-    app.answers.set('/m3982/5c78dca45ebc1', refused('验证码错误或已过期'))
+    app.answers.set(endpoints.codeLogin, refused('验证码错误或已过期'))
     await fill({ mobile: '13800000001', code: '1234', agree: true })
     await tap(byText(app.top(), '确定', 'button'))
     await app.settle()
@@ -66,9 +66,9 @@ describe('code login', () => {
   })
 
   it('a non-member reaches the membership page with no login page left under it, and is logged in', async () => {
-    app.answers.set('/m3982/5c78dca45ebc1', ok({ userinfo: { id: 5, user_token: 'tok-5', user_vip: 0, user_vip_last_time: 0 } }))
-    app.answers.set('/m3982/64db24d5ccd36', ok([]))
-    app.answers.set('/m3982/5c78c4772da97', ok({ user_vip: 0, user_vip_last_time: 0 }))
+    app.answers.set(endpoints.codeLogin, ok({ userinfo: { id: 5, user_token: 'tok-5', user_vip: 0, user_vip_last_time: 0 } }))
+    app.answers.set(endpoints.plans, ok([]))
+    app.answers.set(endpoints.userInfo, ok({ user_vip: 0, user_vip_last_time: 0 }))
     await fill({ mobile: '13800000001', code: '1234', agree: true })
     await tap(byText(app.top(), '确定', 'button'))
     await app.settle()
@@ -79,9 +79,9 @@ describe('code login', () => {
 
   it('a late answer after going back to the password login page replaces that page, so no login form stays under the membership page', async () => {
     let answer!: () => void
-    app.answers.set('/m3982/5c78dca45ebc1', () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: { id: 5, user_token: 'tok-5', user_vip: 0, user_vip_last_time: 0 } })) }))
-    app.answers.set('/m3982/64db24d5ccd36', ok([]))
-    app.answers.set('/m3982/5c78c4772da97', ok({ user_vip: 0, user_vip_last_time: 0 }))
+    app.answers.set(endpoints.codeLogin, () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: { id: 5, user_token: 'tok-5', user_vip: 0, user_vip_last_time: 0 } })) }))
+    app.answers.set(endpoints.plans, ok([]))
+    app.answers.set(endpoints.userInfo, ok({ user_vip: 0, user_vip_last_time: 0 }))
     await fill({ mobile: '13800000001', code: '1234', agree: true })
     await tap(byText(app.top(), '确定', 'button'))
     app.platform.pressBack()

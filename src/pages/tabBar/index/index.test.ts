@@ -52,7 +52,10 @@ beforeAll(async () => {
 })
 /** A tap, then time for what it starts: popups arrive as code of their own the first time they open. */
 async function tap(element: Element | null | undefined): Promise<void> {
-  await tapOnly(element)
+  if (!element)
+    throw new Error('nothing to tap')
+  // The top bar's icons may be drawn in place, and an SVG element has no click() of its own.
+  element.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }))
   await app.settle()
 }
 afterEach(() => {
@@ -60,17 +63,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function openHome(options: { session?: 'member' | 'expired' | 'nonMember', total?: number, answers?: Answers } = {}): Promise<void> {
+async function openHome(options: { session?: 'member' | 'expired' | 'nonMember', total?: number, answers?: Answers, storeReview?: boolean } = {}): Promise<void> {
   const record = options.session ? RECORDS[options.session]() : undefined
   app = await mountApp({
     session: record ? { user_token: 'tok-home', ...record } : undefined,
     answers: {
       [endpoints.worksFeed]: catalogue(options.total ?? 60),
       [endpoints.categoryTree]: ok(TREE),
+      [endpoints.storeReviewFlag]: ok({ isAvoid: options.storeReview ? 1 : 0 }),
       ...(record ? { [endpoints.userInfo]: ok(record) } : {}),
       ...options.answers,
     },
   })
+  // The flag as the launch asks the service for it.
+  await app.store.getIsShelf()
   await relaunchHome()
 }
 
@@ -505,6 +511,42 @@ describe('leaving and coming back', () => {
     await PageRouter.navigateBack(1)
     await app.settle()
     expect(app.sent.filter(call => call.path === endpoints.userInfo)).toHaveLength(2)
+  })
+})
+
+describe('in store-review mode', () => {
+  type Outcome = 'login prompt' | 'membership prompt' | 'details' | 'filter panel'
+  const outcome = (): Outcome | undefined => {
+    if (app.paths().at(-1) === DETAILS)
+      return 'details'
+    if (loginPrompt())
+      return 'login prompt'
+    if (memberPrompt())
+      return 'membership prompt'
+    return filterShown() ? 'filter panel' : undefined
+  }
+
+  it.each<[string, 'member' | 'expired' | 'nonMember' | undefined, string[], number, Outcome, Outcome]>([
+    // who, session, what the bottom says, feed pages asked for by then, tap on a work, filter icon
+    ['a visitor', undefined, ['开通会员查看更多'], 1, 'login prompt', 'login prompt'],
+    ['a non-member', 'nonMember', ['开通会员查看更多'], 1, 'membership prompt', 'filter panel'],
+    ['an expired member', 'expired', ['开通会员查看更多'], 1, 'membership prompt', 'filter panel'],
+    ['a valid member', 'member', [], 2, 'details', 'filter panel'],
+  ])('%s gets the same row of the gating table as outside it', async (_who, session, bottomToasts, feedPages, onTap, onFilter) => {
+    await openHome({ session, storeReview: true })
+    expect(app.store.isAvoid).toBe(1)
+    expect(blocks()).toEqual([8, 8, 8])
+    await fire('reachBottom')
+    expect(app.toasts()).toEqual(bottomToasts)
+    expect(feedCalls()).toHaveLength(feedPages)
+
+    await tap(home().querySelector('[data-test="filter-icon"]'))
+    expect(outcome()).toBe(onFilter)
+
+    await relaunchHome()
+    await tap(cover(1))
+    await app.settle()
+    expect(outcome()).toBe(onTap)
   })
 })
 

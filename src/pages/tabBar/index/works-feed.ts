@@ -3,6 +3,7 @@ import type { Ref, ShallowRef } from 'vue'
 import { ApiClient } from '@/common/api/client'
 import type { WorkListItem } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
+import { nextPaging, pageItems } from '@/common/page/paging'
 import { Toast } from '@/common/toast'
 import { PAGE_SIZE } from '@/config'
 import type { FeedStatus } from '@/common/gating/feed-gate'
@@ -81,18 +82,14 @@ export function useWorksFeed(options: WorksFeedOptions): WorksFeed {
     isLoading.value = false
     isLoadingMore.value = false
     if (data.code === 1) {
-      const items = Array.isArray(data.data?.data) ? data.data.data : []
+      const items = pageItems(data.data)
       const blocks = cutIntoBlocks(items).map(block => ({ key: ++nextKey, items: block }))
       const firstPage = requested === 1
       statusList.value = firstPage ? items : [...statusList.value, ...items]
       dataList.value = firstPage ? blocks : [...dataList.value, ...blocks]
-      if (statusList.value.length < Number(data.data.total)) {
-        status.value = 'more'
-        page.value = requested + 1
-      }
-      else {
-        status.value = 'noMore'
-      }
+      const next = nextPaging(requested, statusList.value.length, data.data?.total)
+      status.value = next.status
+      page.value = next.page
     }
     else {
       Toast.info(data.msg)

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { PageRouter } from '@/app/router/page-router'
+import { endpoints } from '@/common/api/endpoints'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
 
@@ -10,7 +11,7 @@ const user = (extra: Record<string, unknown>) => ({ id: 5, user_token: 'tok-5', 
 let app: AppHarness
 
 async function openForm(path: string): Promise<void> {
-  app = await mountApp({ answers: { '/m3982/62c393b950315': ok({ content: '<p>注册前请阅读</p>', name: '提示' }) } })
+  app = await mountApp({ answers: { [endpoints.article]: ok({ content: '<p>注册前请阅读</p>', name: '提示' }) } })
   await app.open(path)
 }
 
@@ -27,15 +28,15 @@ async function fill(values: { mobile?: string, password?: string, agree?: boolea
 async function logInAs(record: Record<string, unknown>, isAvoid = 0): Promise<void> {
   await openForm(LOGIN)
   app.store.isAvoid = isAvoid
-  app.answers.set('/m3982/5c78dbfd977cf', ok({ userinfo: record }))
-  app.answers.set('/m3982/64db24d5ccd36', ok([]))
-  app.answers.set('/m3982/5c78c4772da97', ok(record))
+  app.answers.set(endpoints.passwordLogin, ok({ userinfo: record }))
+  app.answers.set(endpoints.plans, ok([]))
+  app.answers.set(endpoints.userInfo, ok(record))
   await fill({ mobile: '13800000001', password: 'abc123', agree: true })
   await tap(byText(app.top(), '确定', 'button'))
   await app.settle()
 }
 
-const loginCalls = () => app.sent.filter(call => call.path === '/m3982/5c78dbfd977cf')
+const loginCalls = () => app.sent.filter(call => call.path === endpoints.passwordLogin)
 const noticeShown = () => !(app.top().querySelector('.van-popup')?.getAttribute('style') ?? 'display: none').includes('display: none')
 
 afterEach(() => {
@@ -71,7 +72,7 @@ describe('password login form', () => {
 
   it('sends one login for two quick taps and shows a refusal', async () => {
     let release!: () => void
-    app.answers.set('/m3982/5c78dbfd977cf', () => new Promise((resolve) => { release = () => resolve(refused('密码错误')) }))
+    app.answers.set(endpoints.passwordLogin, () => new Promise((resolve) => { release = () => resolve(refused('密码错误')) }))
     await fill({ mobile: '13800000001', password: 'abc123', agree: true })
     const button = byText(app.top(), '确定', 'button')
     await tap(button)
@@ -89,7 +90,7 @@ describe('password login form', () => {
 describe('registration notice', () => {
   it('loads article 4 on load and shows it in the "提示" popup, which "取消" closes', async () => {
     await openForm(LOGIN)
-    expect(app.sent[0]).toMatchObject({ path: '/m3982/62c393b950315', fields: { aid: '4' } })
+    expect(app.sent[0]).toMatchObject({ path: endpoints.article, fields: { aid: '4' } })
     expect(noticeShown()).toBe(false)
     // The popup is no part of the first screen: it is built once first opened.
     expect(app.top().querySelector('[data-test="register-notice"]')).toBeNull()
@@ -113,7 +114,7 @@ describe('registration notice', () => {
   })
 
   it('a refused article shows its message', async () => {
-    app = await mountApp({ answers: { '/m3982/62c393b950315': refused('文章不存在') } })
+    app = await mountApp({ answers: { [endpoints.article]: refused('文章不存在') } })
     await app.open(LOGIN)
     expect(app.toasts()).toEqual(['文章不存在'])
   })
@@ -138,9 +139,9 @@ describe('after a successful login', () => {
   it('a non-member who goes back before the answer arrives gets the membership page over the home tab, never in its place', async () => {
     await openForm(LOGIN)
     let answer!: () => void
-    app.answers.set('/m3982/5c78dbfd977cf', () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: user({}) })) }))
-    app.answers.set('/m3982/64db24d5ccd36', ok([]))
-    app.answers.set('/m3982/5c78c4772da97', ok(user({})))
+    app.answers.set(endpoints.passwordLogin, () => new Promise((resolve) => { answer = () => resolve(ok({ userinfo: user({}) })) }))
+    app.answers.set(endpoints.plans, ok([]))
+    app.answers.set(endpoints.userInfo, ok(user({})))
     await fill({ mobile: '13800000001', password: 'abc123', agree: true })
     await tap(byText(app.top(), '确定', 'button'))
     app.platform.pressBack()

@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
 import type { Envelope, Paged } from '@/common/api'
 import type { VideoItem } from '@/common/api/contract/content'
+import { nextPaging, pageItems } from '@/common/page/paging'
 import { withClientFields } from '@/common/video/player-items'
 import type { PlayerVideoItem } from '@/common/video/player-items'
 
@@ -78,15 +79,11 @@ export function createVideoList(options: VideoListOptions): VideoList {
     isInit.value = true
     isLoading.value = false
     if (data.code === 1) {
-      const items = (Array.isArray(data.data?.data) ? data.data.data : []).map(item => withClientFields(item))
+      const items = pageItems(data.data).map(item => withClientFields(item))
       dataList.value = requested === 1 ? items : [...dataList.value, ...items]
-      if (dataList.value.length < Number(data.data.total)) {
-        status.value = 'more'
-        page.value = requested + 1
-      }
-      else {
-        status.value = 'noMore'
-      }
+      const next = nextPaging(requested, dataList.value.length, data.data?.total)
+      status.value = next.status
+      page.value = next.page
     }
     else {
       // "loading" stays: nothing more is asked for until a refresh.
