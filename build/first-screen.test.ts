@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { launchTable, pageFiles, preloadLinkedPage } from './first-screen.ts'
+import { entryFiles, launchTable, pageFiles, preloadLinkedPage } from './first-screen.ts'
 import type { ChunkInfo } from './first-screen.ts'
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = []): [string, ChunkInfo] => [fileName, { fileName, imports, css }]
@@ -13,15 +13,39 @@ const chunks = new Map([
 
 describe('the files a page needs to draw', () => {
   it('are its chunk, the chunks it reaches other than the entry, and their styles, once each', () => {
-    expect(pageFiles('assets/member.js', chunks, 'assets/index.js'))
+    expect(pageFiles('assets/member.js', chunks, ['assets/index.js']))
       .toEqual(['assets/member.js', 'assets/member.css', 'assets/widgets.js', 'assets/widgets.css', 'assets/runtime.js'])
+  })
+})
+
+describe('what the HTML loads by itself', () => {
+  // The build may leave the entry a bare import of the shell chunk: the shell's styles are still the entry's.
+  const shell = new Map([
+    chunk('assets/entry.js', ['assets/kit.js']),
+    chunk('assets/kit.js', ['assets/runtime.js'], ['assets/kit.css']),
+    chunk('assets/runtime.js', [], ['assets/runtime.css']),
+    chunk('assets/home.js', ['assets/kit.js', 'assets/widgets.js'], ['assets/home.css']),
+    chunk('assets/widgets.js', ['assets/kit.js'], ['assets/widgets.css']),
+  ])
+
+  it('is the entry, every chunk it imports statically and all their styles', () => {
+    expect(entryFiles('assets/entry.js', shell)).toEqual({
+      scripts: ['assets/entry.js', 'assets/kit.js', 'assets/runtime.js'],
+      styles: ['assets/runtime.css', 'assets/kit.css'],
+    })
+  })
+
+  it('is left out of a page\'s files', () => {
+    const { scripts, styles } = entryFiles('assets/entry.js', shell)
+    expect(pageFiles('assets/home.js', shell, [...scripts, ...styles]))
+      .toEqual(['assets/home.js', 'assets/home.css', 'assets/widgets.js', 'assets/widgets.css'])
   })
 })
 
 describe('the launch link preload', () => {
   const table = launchTable(new Map([
-    ['/pages/dlzc/member/member', pageFiles('assets/member.js', chunks, 'assets/index.js')],
-    ['/pages/tabBar/login/login', pageFiles('assets/login.js', chunks, 'assets/index.js')],
+    ['/pages/dlzc/member/member', pageFiles('assets/member.js', chunks, ['assets/index.js'])],
+    ['/pages/tabBar/login/login', pageFiles('assets/login.js', chunks, ['assets/index.js'])],
   ]))
   function preloads(search: string): string[] {
     const links: HTMLLinkElement[] = []

@@ -12,9 +12,33 @@ export interface ChunkInfo {
   css: readonly string[]
 }
 
-export function pageFiles(page: string, chunks: ReadonlyMap<string, ChunkInfo>, entry: string): string[] {
+/**
+ * What the HTML itself loads: the entry chunk and every chunk it imports
+ * statically (the build may leave the entry a bare list of imports, which the
+ * HTML then names instead of it), and all their styles.
+ */
+export function entryFiles(entry: string, chunks: ReadonlyMap<string, ChunkInfo>): { scripts: string[], styles: string[] } {
+  const scripts: string[] = []
+  const styles: string[] = []
+  const visit = (fileName: string): void => {
+    const chunk = chunks.get(fileName)
+    if (scripts.includes(fileName) || !chunk)
+      return
+    scripts.push(fileName)
+    chunk.imports.forEach(visit)
+    for (const css of chunk.css) {
+      if (!styles.includes(css))
+        styles.push(css)
+    }
+  }
+  visit(entry)
+  return { scripts, styles }
+}
+
+/** `loaded`: the files the HTML loads by itself (see `entryFiles`), left out. */
+export function pageFiles(page: string, chunks: ReadonlyMap<string, ChunkInfo>, loaded: Iterable<string>): string[] {
   const files: string[] = []
-  const seen = new Set([entry])
+  const seen = new Set(loaded)
   const visit = (fileName: string): void => {
     if (seen.has(fileName))
       return
@@ -93,14 +117,15 @@ export interface FirstScreenOptions {
   startEarlyCalls: typeof startEarlyCalls
 }
 
-/** The page's own globals the inline early-call script hands to `startEarlyCalls`. */
-const EARLY_ENV = `{online:navigator.onLine!==false,search:location.search,origin:location.origin,now:Date.now(),preloadPicture:function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.href=u;document.head.appendChild(l)},read:function(k){try{return localStorage.getItem(k)}catch(e){return null}},send:function(r){return fetch(r.url,{method:r.method,headers:r.headers,body:r.body}).then(function(x){return x.text().then(function(b){return{status:x.status,body:b}})})}}`
+/** The page's own globals the inline early-call script hands to `startEarlyCalls`; the first covers, the first screen's content, go at high priority. */
+const EARLY_ENV = `{online:navigator.onLine!==false,search:location.search,origin:location.origin,now:Date.now(),preloadPicture:function(u){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority='high';l.href=u;document.head.appendChild(l)},read:function(k){try{return localStorage.getItem(k)}catch(e){return null}},send:function(r){return fetch(r.url,{method:r.method,headers:r.headers,body:r.body}).then(function(x){return x.text().then(function(b){return{status:x.status,body:b}})})}}`
 
 /**
  * Has the HTML fetch the first pages' files (the chunk and styles of the
  * page a launch link names, and the start page's, the home tab's) beside the
  * entry instead of after it has run, and send the first page's first calls;
- * and writes the entry's styles into the HTML, so the launch screen waits
+ * and writes the styles of the entry and of the chunks it imports (the
+ * shell's) into the HTML, so the launch screen and those calls wait
  * for no file.
  */
 export function firstScreen(options: FirstScreenOptions): Plugin {
@@ -128,30 +153,31 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           if (output.facadeModuleId)
             byModule.set(output.facadeModuleId, output.fileName)
         }
-        const entry = context.chunk.fileName
+        const entry = entryFiles(context.chunk.fileName, chunks)
         const files = new Map<string, string[]>()
         for (const [path, file] of options.pages) {
           const chunk = byModule.get(file)
           if (chunk)
-            files.set(path, pageFiles(chunk, chunks, entry))
+            files.set(path, pageFiles(chunk, chunks, [...entry.scripts, ...entry.styles]))
         }
         const table = JSON.stringify(launchTable(files))
         const plan = JSON.stringify(options.earlyPlan(productHost))
         const preloader = `function(s){(${preloadLinkedPage.toString()})(${table},${JSON.stringify(base)},s,document.head,function(){var l=document.createElement('link');l.crossOrigin='';return l})}`
         // In this order, as the browser opens only six connections at a time: the linked page's files, the
         // first calls, then the start page's files (under a linked page the start page waits its turn).
-        // No style sheet file comes before these scripts (a script after one waits for it: the entry's
+        // No style sheet file comes before these scripts (a script after one waits for it: the shell's
         // styles are written in below); a fault in any of them only costs the head start, never the launch.
         const tags: HtmlTagDescriptor[] = [
           { tag: 'script', children: `var __velquinPreload=${preloader};try{__velquinPreload(location.search)}catch(e){}`, injectTo: 'head' },
           { tag: 'script', children: `try{window.__velquinEarlyCalls=(${options.startEarlyCalls.toString()})(${plan},${EARLY_ENV})}catch(e){}`, injectTo: 'head' },
           { tag: 'script', children: `try{__velquinPreload(${JSON.stringify(`?path=${options.launchPage}`)})}catch(e){}`, injectTo: 'head' },
         ]
-        // The entry's styles inline: one request fewer, and nothing holds back the launch screen. A
-        // disabled link to the file stays (a disabled style sheet is not fetched), so the loader of
-        // lazy chunks, which lists it among their styles, finds it applied and does not add it again.
+        // The shell's styles inline: one request fewer, and nothing holds back the launch screen or the
+        // early calls (a style sheet file before them would make them wait for it). A disabled link to
+        // the file stays (a disabled style sheet is not fetched), so the loader of lazy chunks, which
+        // lists it among their styles, finds it applied and does not add it again.
         let page = html
-        for (const css of context.chunk.viteMetadata?.importedCss ?? []) {
+        for (const css of entry.styles) {
           const asset = bundle[css]
           const link = new RegExp(`<link rel="stylesheet"[^>]*href="${base}${css}"[^>]*>`)
           if (asset?.type === 'asset' && link.test(page))
