@@ -1,7 +1,7 @@
 /**
  * One typed interface per phone facility. Screens and shared code reach the
- * phone only through these; `web/` implements them in a browser, `fake/` in
- * tests, and a native wrap would implement them with the platform SDKs.
+ * phone only through these; `web/` implements them in a browser, `native/`
+ * in the Android and iOS packages, `fake/` in tests.
  */
 
 // ---------- system information, network, orientation, launch arguments ----------
@@ -191,6 +191,33 @@ export interface PaymentFacility {
   requestPayment: (request: PaymentRequest) => Promise<PaymentOutcome>
 }
 
+/**
+ * The native plugin a phone package needs to pay through a provider's own
+ * app instead of the sandbox cashier. The packages carry none yet (each needs
+ * the provider's SDK, app id and merchant keys), so they keep the sandbox
+ * cashier; a plugin written later implements this and the packages' payment
+ * facility hands `requestPayment` to it.
+ *
+ * - `pay` receives the `orderInfo` the service signed, unchanged: for
+ *   "wxpay" the fields of the WeChat Pay app request (appid, partnerid,
+ *   prepayid, package, noncestr, timestamp, sign), for "alipay" the signed
+ *   order text under `orderInfo`. The plugin signs nothing itself and holds no
+ *   merchant key.
+ * - It answers "success" only when the provider's app reports the payment
+ *   made (WeChat `errCode` 0, Alipay `resultStatus` "9000"), "cancel" when the
+ *   user left it (WeChat -2, Alipay "6001"), "fail" for anything else,
+ *   including an answer still pending: the service's notification, not the
+ *   phone, decides whether an order is paid.
+ * - It rejects only when the provider's app is missing; the facility answers
+ *   that as "fail".
+ * - Aborting `signal` answers "cancel" at once; a payment the user completes
+ *   afterwards is settled by the service's notification.
+ */
+export interface NativePaymentPlugin {
+  isInstalled: (provider: PaymentProvider) => Promise<boolean>
+  pay: (options: { provider: PaymentProvider, orderInfo: Record<string, unknown>, signal?: AbortSignal }) => Promise<PaymentOutcome>
+}
+
 export interface InAppPurchaseResult {
   /** 1 = bought; any other value = cancelled or failed */
   code: number
@@ -215,6 +242,19 @@ export interface ShareInfo {
 
 /** where a WeChat share goes: a chat ("微信好友") or the timeline ("朋友圈") */
 export type ShareScene = 'session' | 'timeline'
+
+/**
+ * The native WeChat share plugin a phone package needs to share into a chat
+ * or the timeline directly. Without the WeChat SDK and app id the packages
+ * share through the system share sheet instead, where the scene is chosen in
+ * WeChat. `share` answers true only when WeChat reports the share sent
+ * (`errCode` 0), false when the user left it or it failed; it rejects only
+ * when WeChat is missing. Aborting `signal` answers false at once.
+ */
+export interface NativeWeChatSharePlugin {
+  isInstalled: () => Promise<boolean>
+  share: (options: { scene: ShareScene, title: string, description: string, webpageUrl: string, thumbUrl: string, signal?: AbortSignal }) => Promise<boolean>
+}
 
 export interface ShareFacility {
   /**

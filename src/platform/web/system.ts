@@ -12,7 +12,7 @@ function detectPlatform(userAgent: string): string {
 }
 
 /** The top safe-area inset stands in for the status bar: 0 in an ordinary tab, the notch in a full-screen app. */
-function measureTopInset(): number {
+export function measureTopInset(): number {
   const probe = document.createElement('div')
   probe.style.cssText = 'position:fixed;top:0;left:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top)'
   document.body.appendChild(probe)
