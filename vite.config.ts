@@ -51,7 +51,9 @@ export default defineConfig({
     postcss: { plugins: [postcssRpx()] },
   },
   build: {
-    target: 'es2020',
+    // The phones' web views from 2021 on (Android System WebView 89, iOS 15): the start waits for
+    // the packages' native platform with a top-level await, which older engines cannot parse.
+    target: ['chrome89', 'edge89', 'firefox89', 'safari15'],
     assetsInlineLimit: 0,
     manifest: true,
     chunkSizeWarningLimit: 600,

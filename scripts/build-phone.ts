@@ -8,7 +8,7 @@
  * `VELQUIN_WEB_DIR=<folder>` builds into another folder than `dist/`.
  */
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { build, loadEnv } from 'vite'
 import { checkBuild, chunkModules } from './build-phone-check.ts'
@@ -50,8 +50,21 @@ const sync = spawnSync(cli, ['sync'], { cwd: root, stdio: 'inherit', env: { ...p
 if (sync.status !== 0)
   fail(`cap sync ended with ${sync.status ?? sync.signal}`)
 
+/** The precompressed copies are for a web server; a package reads its files from disk. */
+function dropPrecompressed(folder: string): number {
+  let dropped = 0
+  for (const entry of readdirSync(folder, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && /\.(?:br|gz)$/.test(entry.name)) {
+      rmSync(join(entry.parentPath, entry.name))
+      dropped += 1
+    }
+  }
+  return dropped
+}
+
 const built = readFileSync(join(dist, 'index.html'), 'utf8')
 for (const [name, folder] of Object.entries(PACKAGE_COPIES)) {
+  dropPrecompressed(join(root, folder))
   const copy = join(root, folder, 'index.html')
   if (!existsSync(copy) || readFileSync(copy, 'utf8') !== built)
     fail(`the ${name} project does not hold the new build (${folder})`)

@@ -72,7 +72,7 @@ export async function createNativePlatform(serviceAddress: string = import.meta.
     ui,
     history: createNativeHistory(facts.platform),
     media: createNativeMedia(facts.platform, ui),
-    video: createNativeVideo(facts.platform),
+    video: createNativeVideo(),
     payment: createSandboxPayment(http),
     // A development package may keep the sandbox App Store sheet, to buy against the simulator.
     iap: (import.meta.env as Record<string, string | undefined>).VITE_APPLE_PURCHASE === 'sandbox' ? createSandboxIap(http) : createStoreKitIap(),

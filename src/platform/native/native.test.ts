@@ -343,12 +343,11 @@ describe('the status bar height', () => {
 
 describe('full screen video', () => {
   it.each([
-    { platform: 'android', direction: 90, turns: ['landscape-primary'] },
-    { platform: 'android', direction: -90, turns: ['landscape-secondary'] },
-    { platform: 'android', direction: 0, turns: ['portrait-primary'] },
-    { platform: 'android', direction: undefined, turns: [] },
-    { platform: 'ios', direction: 90, turns: [] },
-  ] as Array<{ platform: string, direction: FullScreenOptions['direction'], turns: string[] }>)('on $platform, turned by $direction, turns the screen to $turns', ({ platform, direction, turns }) => {
+    { direction: 90, turns: ['landscape-primary'] },
+    { direction: -90, turns: ['landscape-secondary'] },
+    { direction: 0, turns: ['portrait-primary'] },
+    { direction: undefined, turns: [] },
+  ] as Array<{ direction: FullScreenOptions['direction'], turns: string[] }>)('turned by $direction, turns the screen to $turns', ({ direction, turns }) => {
     const asked: Array<FullScreenOptions | undefined> = []
     const noop = (): void => {}
     const web: VideoFacility = {
@@ -357,7 +356,7 @@ describe('full screen video', () => {
       unregister: noop,
       listen: () => noop,
     }
-    createNativeVideo(platform, web).createVideoContext('videoId').requestFullScreen(direction === undefined ? undefined : { direction })
+    createNativeVideo(web).createVideoContext('videoId').requestFullScreen(direction === undefined ? undefined : { direction })
     expect(asked).toEqual([direction === undefined ? undefined : { direction }])
     expect(phone.called('ScreenOrientation', 'lock').map(call => (call.options as { orientation: string }).orientation)).toEqual(turns)
   })

@@ -11,14 +11,13 @@ const TURNS: Record<NonNullable<FullScreenOptions['direction']>, Turn> = {
 }
 
 /**
- * The video view stays the web view's `<video>`. An Android web view does
- * not turn the screen for a page, so a full screen asked for turned is
- * turned by the orientation plugin; the page locks portrait again when full
- * screen ends. iOS plays full screen in the system's own player.
+ * The video view stays the web view's `<video>`. A web view does not turn
+ * the screen for a page, so a full screen asked for turned is turned by the
+ * orientation plugin (the packages declare the landscape orientations and
+ * the app locks itself to portrait at launch); the page locks portrait again
+ * when full screen ends.
  */
-export function createNativeVideo(platform: string, web: VideoFacility = createWebVideo()): VideoFacility {
-  if (platform !== 'android')
-    return web
+export function createNativeVideo(web: VideoFacility = createWebVideo()): VideoFacility {
   return {
     ...web,
     createVideoContext(id) {
