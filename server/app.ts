@@ -7,8 +7,8 @@ import formbody from '@fastify/formbody'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
-import type { FastifyInstance, FastifyReply } from 'fastify'
-import { MSG_NOT_FOUND, registerApi } from './core/api'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { MSG_NOT_FOUND, originOf, registerApi } from './core/api'
 import { isSeeded, migrate, openDatabase } from './core/db'
 import type { Db } from './core/db'
 import { STRONG_COST } from './core/auth'
@@ -19,9 +19,26 @@ import type { DevRoutes, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
 import { CODES_PER_ADDRESS } from './modules/account/sms'
+import { firstFeedCovers } from './modules/content/catalogue'
+import { FIRST_COVERS } from '../src/app/first-calls'
+import { HOME_PAGE } from '../src/app/routes'
 import { ADDRESS_TRIES } from './modules/account/tries'
 
 export const ROOT = resolve(import.meta.dirname, '..')
+
+/** Whether an address of the app opens on the home tab: the root or the tab's own address, without a launch link to another page. */
+export function opensHomeTab(url: string): boolean {
+  const at = url.indexOf('?')
+  const path = at < 0 ? url : url.slice(0, at)
+  // The app reads a launch link's page between the first "?" and the next.
+  const query = at < 0 ? '' : url.slice(at + 1).split('?')[0]!
+  return (path === '/' || path === HOME_PAGE) && !query.split('&').some(piece => piece.split('=')[0] === 'path')
+}
+
+/** An address as a Link header may carry it: every character outside printable ASCII, and "<" and ">", percent-encoded. */
+export function headerSafeUrl(url: string): string {
+  return url.replace(/[^\x21-\x3B\x3D\x3F-\x7E]/gu, character => encodeURIComponent(character))
+}
 
 export interface ServerOptions extends Partial<SimulatorSettings> {
   /** the built app; not served when absent */
@@ -140,13 +157,20 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
           response.setHeader('Cache-Control', 'public, max-age=3600')
       },
     })
-    const sendIndex = (_request: unknown, reply: { header: (k: string, v: string) => void, sendFile: (file: string) => unknown }) => {
+    const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
       reply.header('Cache-Control', 'no-cache')
+      // The home tab draws the feed's first covers before anything else: they are fetched with the page itself
+      // instead of one round trip later, after the feed's answer. A launch link opens another page and gets none.
+      if (opensHomeTab(request.url)) {
+        const covers = firstFeedCovers(db, settings, originOf(request, settings), FIRST_COVERS)
+        if (covers.length)
+          reply.header('Link', covers.map(url => `<${headerSafeUrl(url)}>; rel=preload; as=image`).join(', '))
+      }
       return reply.sendFile('index.html')
     }
-    app.get('/', sendIndex as never)
+    app.get('/', sendIndex)
     // A page address opened directly (a reload, a shared link) is a new launch of the app.
-    app.get('/pages/*', sendIndex as never)
+    app.get('/pages/*', sendIndex)
     app.get('/assets/*', (request, reply) => reply.sendFile(`assets/${(request.params as { '*': string })['*']}`))
     app.get('/static/*', (request, reply) => reply.sendFile(`static/${(request.params as { '*': string })['*']}`))
   }

@@ -13,11 +13,14 @@ import { HOME_PAGE } from './routes.ts'
  * This module is read by the build as well as by the app: it imports only
  * modules without imports of their own.
  */
+/** How many covers of the feed's first block the home tab fetches before it draws them. */
+export const FIRST_COVERS = 8
+
 export const FIRST_CALLS: EarlyPlan['pages'] = {
   // The home tab: the first page of the works feed and the category tree on load, the user record on show when logged in;
   // the covers of the feed's first block, which it loads at once, follow the feed's answer.
   [HOME_PAGE]: [
-    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: 8 } },
+    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: FIRST_COVERS } },
     { path: endpoints.categoryTree, fields: { type: '1' } },
     { path: endpoints.userInfo, loggedIn: true },
   ],
