@@ -211,6 +211,40 @@ describe('a member watches videos from the tab', () => {
   })
 })
 
+describe('a member opens a video further down the tab', () => {
+  it('a tile past the player\'s first page of 15 plays that video with sound, the list paging on to it', async () => {
+    const member = await openAsNewMember('android')
+    const second = await api(endpoints.videoList, { page: 2, list_rows: 15, aid: '', category_id: '' }, member.token)
+    // The tab shows 20 tiles after one page on: the first free one among the 16th to the 20th.
+    const offset = second.data.data.slice(0, 5).findIndex(item => item.is_need_buy === 0)
+    expect(offset).toBeGreaterThanOrEqual(0)
+    const position = 15 + offset
+    const video = second.data.data[offset]!
+    const lists: string[] = []
+    member.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === `/api${endpoints.videoList}`)
+        lists.push(new URLSearchParams(request.postData() ?? '').get('page') ?? '')
+    })
+
+    await member.page.locator('.tab-bar__item[data-tab="1"]').click()
+    await expect.poll(() => topPath(member.page)).toBe(TAB)
+    const tiles = topPage(member.page).locator('[data-test="tile"]')
+    await expect.poll(() => tiles.count()).toBe(10)
+    await topPage(member.page).locator('.page-host__scroll').evaluate(element => element.scrollTo(0, element.scrollHeight))
+    await expect.poll(() => tiles.count()).toBeGreaterThan(position)
+    expect(await tiles.nth(position).getAttribute('data-aid')).toBe(String(video.aid))
+    lists.length = 0
+
+    await openFromTab(member.page, position)
+    await expectPlayingWithSound(member.page, video.aid)
+    await expect.poll(() => cell(member.page, video.aid).getAttribute('data-state')).toBe('play')
+    // The player asked for its first two pages of 15, in turn, and no more.
+    expect(lists).toEqual(['1', '2'])
+    expect(await maxLoading(member.page)).toBeLessThanOrEqual(3)
+    expect(member.errors).toEqual([])
+  })
+})
+
 describe('a member buys a paid video', () => {
   it('"付费查看", the prompt with its price, checkout in the player\'s place, Alipay, and the video plays afterwards', async () => {
     const member = await openAsNewMember('android')

@@ -54,7 +54,19 @@ async function followLink(page: Page, address: string): Promise<void> {
   await link.click()
 }
 
-const fullScreenId = (page: Page) => page.evaluate(() => document.fullscreenElement?.id ?? null)
+/**
+ * Records each full-screen change as the document announces it. The browser sets
+ * `document.fullscreenElement` a frame before it fires the change event the app
+ * listens to, and leaving within that frame would leave the app no change to hear:
+ * a journey waits for the announced change, as a finger on the screen always does.
+ */
+const watchFullScreen = (page: Page) => page.evaluate(() => {
+  const told: Array<string | null> = []
+  Object.assign(window, { fullScreenTold: told })
+  document.addEventListener('fullscreenchange', () => told.push(document.fullscreenElement?.id ?? null))
+})
+/** The element in full screen as last announced; null when none is. */
+const fullScreenId = (page: Page) => page.evaluate(() => (window as unknown as { fullScreenTold?: Array<string | null> }).fullScreenTold?.at(-1) ?? null)
 const leaveFullScreen = (page: Page) => page.evaluate(() => document.exitFullscreen())
 /** The position of the full-screen element's video, while it plays; null while it does not. */
 const playingAt = (page: Page) => page.evaluate(() => {
@@ -66,6 +78,7 @@ describe('the full-screen player', () => {
   it.each(['android', 'ios'] as const)('%s: plays the member\'s video full screen with sound, and leaving full screen closes it back to the page below', async (profile) => {
     const video = await memberVideo()
     const { page, errors } = await openPost(profile)
+    await watchFullScreen(page)
 
     await followLink(page, `${PLAYER}?src=${encodeURIComponent(video.path)}`)
     await expect.poll(() => topPath(page)).toBe(PLAYER)
@@ -82,6 +95,7 @@ describe('the full-screen player', () => {
 
   it('an address that cannot be played shows the system\'s message in a dialog with one button, in sight, and the page stays open', async () => {
     const { page } = await openPost('android')
+    await watchFullScreen(page)
     await followLink(page, `${PLAYER}?src=${encodeURIComponent(`${baseUrl()}/media/videos/no-such-clip.mp4`)}`)
     await expect.poll(() => topPath(page)).toBe(PLAYER)
     const dialog = page.locator('.van-dialog')
@@ -90,9 +104,66 @@ describe('the full-screen player', () => {
     expect((await dialog.locator('.van-dialog__message').textContent())?.trim()).toBe(message.trim() || '视频资源加载错误')
     expect(await dialog.locator('button').allTextContents()).toEqual(['确定'])
     expect(await fullScreenId(page)).toBeNull()
+    expect(await page.evaluate(() => document.fullscreenElement === null)).toBe(true)
     await dialog.locator('button').click()
     await dialog.waitFor({ state: 'hidden' })
     expect(await topPath(page)).toBe(PLAYER)
+  })
+})
+
+describe('the vertical player\'s full-screen button', () => {
+  const TAB = '/pages/tabBar/shortVideo/shortVideo'
+  const VERTICAL = '/pages/video/index/index'
+  const watching = (page: Page, aid: number) => page.evaluate((id) => {
+    const element = document.querySelector<HTMLVideoElement>(`video[data-video-id="${id}"]`)
+    return element ? { paused: element.paused, muted: element.muted, time: element.currentTime, src: element.getAttribute('src') } : null
+  }, aid)
+  async function expectRunning(page: Page, aid: number): Promise<void> {
+    await expect.poll(async () => {
+      const now = await watching(page, aid)
+      return now !== null && !now.paused && !now.muted && now.time > 0
+    }).toBe(true)
+    const before = (await watching(page, aid))!.time
+    await expect.poll(async () => (await watching(page, aid))!.time).toBeGreaterThan(before)
+  }
+
+  it('opens the full-screen player on the same video; leaving full screen returns to the vertical player, playing again', async () => {
+    const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: 'velquin123' })
+    expect(login.code).toBe(1)
+    const list = await api(endpoints.videoList, { page: 1, list_rows: 15, aid: '', category_id: '' }, String(login.data.userinfo.user_token))
+    // A free video that offers the button, among the tab's first ten tiles.
+    const position = list.data.data.slice(0, 10).findIndex(item => Number(item.shipin_type) === 1 && Number(item.is_need_buy) !== 1)
+    expect(position).toBeGreaterThanOrEqual(0)
+    const { aid } = list.data.data[position]!
+
+    const session = await openApp('android', '/')
+    sessions.push(session)
+    const { page, errors } = session
+    await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+    await page.goto('/')
+    await expect.poll(() => topPath(page)).toBe('/pages/tabBar/index/index')
+    await watchFullScreen(page)
+    await page.locator('.tab-bar__item[data-tab="1"]').click()
+    await expect.poll(() => topPath(page)).toBe(TAB)
+    await topPage(page).locator('[data-test="tile"]').nth(position).click()
+    await expect.poll(() => topPath(page)).toBe(VERTICAL)
+    await expectRunning(page, aid)
+    const address = (await watching(page, aid))!.src
+
+    await topPage(page).locator(`[data-test="cell"][data-aid="${aid}"] [data-test="full-screen"]`).click()
+    await expect.poll(() => topPath(page)).toBe(PLAYER)
+    expect(await topPage(page).locator('video#videoId').getAttribute('src')).toBe(address)
+    await expect.poll(() => fullScreenId(page)).toBe('videoId')
+    await expect.poll(() => playingAt(page)).toBeGreaterThan(0.2)
+    // The player below stands still while it is covered.
+    await expect.poll(async () => (await watching(page, aid))!.paused).toBe(true)
+
+    await leaveFullScreen(page)
+    await expect.poll(() => topPath(page)).toBe(VERTICAL)
+    expect(await page.locator('video#videoId').count()).toBe(0)
+    await expectRunning(page, aid)
+    expect(await topPage(page).locator(`[data-test="cell"][data-aid="${aid}"]`).getAttribute('data-state')).toBe('play')
+    expect(errors).toEqual([])
   })
 })
 
@@ -100,6 +171,7 @@ describe('the landscape player', () => {
   it('turns the video full screen at once, and leaving full screen closes it', async () => {
     const video = await memberVideo()
     const { page, errors } = await openPost('android')
+    await watchFullScreen(page)
     await followLink(page, `${LANDSCAPE}?src=${encodeURIComponent(video.path)}`)
     await expect.poll(() => topPath(page)).toBe(LANDSCAPE)
     await expect.poll(() => fullScreenId(page)).toBe('videoId')

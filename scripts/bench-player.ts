@@ -19,7 +19,7 @@
  * tried again and counted (`bounced`). The simulator seeds fewer videos than 50 swipes need, so its
  * full pages are served again and again with fresh ids (the clips, and so
  * their files, repeat, as they already do within the seeded list). Run after
- * `npm run build`.
+ * `npm run build` (or with `E2E_DIST_DIR` naming another build).
  */
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -72,7 +72,8 @@ const benches: Bench[] = [
 ]
 
 const dataDir = mkdtempSync(join(tmpdir(), 'velquin-bench-player-'))
-const { app } = await buildServer({ dataDir, distDir: join(ROOT, 'dist'), passwordCost: TEST_COST })
+// `E2E_DIST_DIR` serves another build than `dist/`, as for the journeys.
+const { app } = await buildServer({ dataDir, distDir: process.env.E2E_DIST_DIR ?? join(ROOT, 'dist'), passwordCost: TEST_COST })
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`

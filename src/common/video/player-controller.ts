@@ -310,6 +310,11 @@ export function createPlayerController<Item extends ClientFields>(options: Playe
     }
     if (!isStart)
       return
+    // A start position past the cells loaded so far waits for the page that holds it; only a list that ends before it starts nothing.
+    if (startPosition !== undefined && startPosition >= state.dataList.length && page.more) {
+      load(true)
+      return
+    }
     if (options.startDelayMs > 0)
       timeline.after(options.startDelayMs, startSequence)
     else startSequence()

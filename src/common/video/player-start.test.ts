@@ -224,6 +224,74 @@ describe('opening the player', () => {
   })
 })
 
+describe('a start position past the first page', () => {
+  it.each([
+    { name: 'the 21st of 40 videos over pages of 15', pageType: '1', total: 40, pageSize: 15, option: '20', pages: [1, 2] },
+    { name: 'the 16th of 40 videos, the first cell of the second page', pageType: '1', total: 40, pageSize: 15, option: '15', pages: [1, 2] },
+    { name: 'the 25th of 30 liked videos over pages of 24', pageType: '2', total: 30, pageSize: 24, option: '24', pages: [1, 2] },
+    { name: 'the 25th of 30 liked videos over pages of 15', pageType: '2', total: 30, pageSize: 15, option: '24', pages: [1, 2] },
+    { name: 'the 40th of 40 videos, three pages on', pageType: '1', total: 40, pageSize: 15, option: '39', pages: [1, 2, 3] },
+  ])('loads on to $name and starts it there', async ({ pageType, total, pageSize, option, pages }) => {
+    const all = videos(total)
+    const position = Number(option)
+    const player = createHarness({ query: { option, pageType } })
+    player.controller.open({ option })
+    for (const page of pages) {
+      const request = player.pending()
+      expect(request.fields.page).toBe(page)
+      // Nothing moves while the cell is still on its way, and the view's own call for more sends nothing twice.
+      player.controller.loadMore()
+      expect(player.requests.filter(sent => !sent.answered)).toHaveLength(1)
+      await player.answer(listAnswer(all.slice((page - 1) * pageSize, page * pageSize)))
+      if (page !== pages.at(-1)) {
+        player.advance(1000)
+        expect(player.log).toEqual([])
+        expect(player.state.k).toBe(0)
+      }
+    }
+    expect(player.requests.map(sent => sent.fields.page)).toEqual(pages)
+    expect(player.state.dataList).toHaveLength(Math.min(total, pages.length * pageSize))
+    player.advance(169)
+    expect(player.log).toEqual([])
+    player.advance(5000)
+    const id = String(100 + position)
+    // The same steps as a start within the first page, counted from the answer that holds the cell.
+    expect(player.log).toEqual(expect.arrayContaining([`170 scroll ${position}`, `175 play ${id}`, `525 seek ${id} 0`, `525 play ${id}`]))
+    expect(player.log[0]).toBe(`170 scroll ${position}`)
+    expect(player.state.k).toBe(position)
+    expect(player.item(position)).toMatchObject({ state: 'play', playIng: true, isplay: false })
+    expect(player.log.filter(line => / play 100$/.test(line))).toEqual(['175 play 100'])
+  })
+
+  it.each([
+    { name: 'a list that ends on a short page before the position', total: 40, option: '45', pages: [1, 2, 3] },
+    { name: 'a list of exactly two pages and an empty third', total: 30, option: '30', pages: [1, 2, 3] },
+  ])('starts nothing after $name', async ({ total, option, pages }) => {
+    const all = videos(total)
+    const player = createHarness({ query: { option } })
+    player.controller.open({ option })
+    for (const page of pages)
+      await player.answer(listAnswer(all.slice((page - 1) * 15, page * 15)))
+    player.advance(5000)
+    expect(player.requests.map(sent => sent.fields.page)).toEqual(pages)
+    expect(player.log).toEqual([])
+    expect(player.state).toMatchObject({ k: 0, statusVideo: 'noMore' })
+    expect(player.item(0)).toMatchObject({ state: 'pause', playIng: false })
+  })
+
+  it('stops loading on when a page on the way is refused, and starts nothing', async () => {
+    const player = createHarness({ query: { option: '20' } })
+    player.controller.open({ option: '20' })
+    await player.answer(listAnswer(videos(15)))
+    await player.answer({ code: 0, msg: '网络连接失败，请检查网络后重试', data: null })
+    player.advance(5000)
+    player.controller.loadMore()
+    expect(player.requests).toHaveLength(2)
+    expect(player.log).toEqual([])
+    expect(player.state).toMatchObject({ k: 0, statusVideo: 'loading' })
+  })
+})
+
 describe('the list requests', () => {
   it.each([
     { pageType: '1', path: endpoints.videoList },

@@ -198,6 +198,16 @@ describe('comments and the report', () => {
     expect(inPage('.player-comments')!.textContent).toContain('第2条评论')
   })
 
+  it('list the comments of the video whose button was tapped, not those of the video the swiper was opened on', async () => {
+    await openSwiper({ [endpoints.postVideoComments]: ok({ data: [comment(1)], total: 1, last_page: 1 }) })
+    await advance(1000)
+    await swipeTo(2)
+    await tap(cellOf(13).querySelector('[data-test="comments"]'))
+    await flushPromises()
+    expect(KeyValueStorage.get('videoID')).toBe('13')
+    expect(calls(endpoints.postVideoComments).map(call => call.fields.grass_id)).toEqual(['13'])
+  })
+
   it('the share panel\'s report entry closes the panel and opens the feedback page for the current video', async () => {
     await openSwiper()
     await advance(1000)
