@@ -67,7 +67,8 @@ describe.each<ProfileName>(['android', 'ios'])('app shell on %s', (profile) => {
 describe('route table in the browser', () => {
   it('opens every one of the 55 pages: the tabs by their tab, the others by a link', async () => {
     expect(routes).toHaveLength(55)
-    const app = await openApp('android')
+    // A visitor is refused the demo videos' files (403) on the pages that play them; the browser logs each refusal.
+    const app = await openApp('android', '/', { ignoreConsole: /the server responded with a status of 403/ })
     for (const route of routes.filter(r => !r.isTabBar)) {
       await app.page.goto(deepLink(route.path))
       await expect.poll(() => topPath(app.page), { timeout: 10000 }).toBe(route.path)

@@ -5,6 +5,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { DEMO_VIDEO_URL, demoVideoRequest, demoVideoSource, storedVideoOf } from './demo-videos'
 import { storedListSource } from './list-sources'
+import type { ListPage, StoredPlayerItem } from './list-sources'
 
 let platform: FakePlatform
 const sent: Array<{ url: string, headers: Record<string, string>, body?: string }> = []
@@ -62,5 +63,25 @@ describe('a demo item kept for the stored-list player', () => {
     const stored = [storedVideoOf({ ...item(3), like: true, like_n: 9 })]
     const page = storedListSource({ get: <T>() => JSON.parse(JSON.stringify(stored)) as T }).load(1)
     expect(page).toMatchObject({ more: false, items: [{ aid: 'demo03', video: { path: item(3).src }, describe: '示例视频 03', is_need_buy: 0, like: true, like_n: 9, state: 'pause' }] })
+  })
+})
+
+describe('the stored list', () => {
+  const rows = (count: number) => Array.from({ length: count }, (_, index) => storedVideoOf(item(index + 1)))
+
+  it.each([
+    { count: 0, pages: [[0, false]] },
+    { count: 15, pages: [[15, false]] },
+    { count: 16, pages: [[15, true], [1, false]] },
+    { count: 40, pages: [[15, true], [15, true], [10, false]] },
+  ])('of $count rows is handed out 15 at a time: $pages', ({ count, pages }) => {
+    const stored = rows(count)
+    let reads = 0
+    const source = storedListSource({ get: <T>() => { reads += 1; return stored as T } })
+    const answers = pages.map((_, index) => source.load(index + 1) as ListPage<StoredPlayerItem>)
+    expect(answers.map(page => [page.items.length, page.more])).toEqual(pages)
+    expect(answers.flatMap(page => page.items.map(entry => entry.aid))).toEqual(stored.map(row => String(row.aid)))
+    // The store is read once, whatever the number of pages.
+    expect(reads).toBe(1)
   })
 })

@@ -65,16 +65,22 @@ export type StoredVideoItem = Omit<VideoItem, 'aid'> & { aid: number | string, l
 
 export type StoredPlayerItem = Omit<StoredVideoItem, 'aid' | keyof ClientFields> & { aid: string, like: boolean, like_n: number } & ClientFields
 
-/** The list someone left under "dataList", read once; it has no further pages. */
-export function storedListSource(storage: { get: <T>(key: string) => T | undefined }): ListSource<StoredPlayerItem> {
+/**
+ * The list someone left under "dataList", read once and handed out a page at
+ * a time like a service list, so a long stored list starts as fast as a
+ * short one.
+ */
+export function storedListSource(storage: { get: <T>(key: string) => T | undefined }, pageSize = PLAYER_PAGE_SIZE): ListSource<StoredPlayerItem> {
+  let rows: StoredVideoItem[] | undefined
   return {
     load(page) {
-      if (page > 1)
-        return { items: [], more: false }
-      const stored = storage.get<unknown>(DATA_LIST_KEY)
-      const rows = Array.isArray(stored) ? stored.filter((row): row is StoredVideoItem => typeof row === 'object' && row !== null && 'aid' in row) : []
+      if (!rows) {
+        const stored = storage.get<unknown>(DATA_LIST_KEY)
+        rows = Array.isArray(stored) ? stored.filter((row): row is StoredVideoItem => typeof row === 'object' && row !== null && 'aid' in row) : []
+      }
+      const start = (Math.max(1, page) - 1) * pageSize
       // Whatever playback fields the writer left behind, the player starts each item afresh.
-      const items = rows.map(row => ({
+      const items = rows.slice(start, start + pageSize).map(row => ({
         ...row,
         ...startingClientFields(),
         isplay: undefined,
@@ -82,7 +88,7 @@ export function storedListSource(storage: { get: <T>(key: string) => T | undefin
         like: row.like === true,
         like_n: Number(row.like_n ?? 0) || 0,
       }))
-      return { items, more: false }
+      return { items, more: start + pageSize < rows.length }
     },
   }
 }
