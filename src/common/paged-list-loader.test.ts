@@ -9,6 +9,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { PagedListLoader, usePagedListLoader } from './paged-list-loader'
+import { endpoints } from '@/common/api/endpoints'
 
 let platform: FakePlatform
 
@@ -35,7 +36,7 @@ beforeEach(() => {
 describe('paged list loader', () => {
   it('appends pages in order with the page\'s fields and the paging fields', async () => {
     serveList(25)
-    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never, { type: '1' })
+    const loader = new PagedListLoader<number>(endpoints.announcements, { type: '1' })
     await loader.pagingListToggle()
     await loader.loadMore()
     expect(loader.listData).toEqual(Array.from({ length: 20 }, (_, i) => i + 1))
@@ -45,7 +46,7 @@ describe('paged list loader', () => {
 
   it('reaches the end at total and asks for nothing more', async () => {
     serveList(20)
-    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    const loader = new PagedListLoader<number>(endpoints.announcements)
     await loader.pagingListToggle()
     await loader.loadMore()
     expect(loader.pagingListLoadedAll).toBe(true)
@@ -56,7 +57,7 @@ describe('paged list loader', () => {
 
   it('marks an empty list after the first load', async () => {
     serveList(0)
-    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    const loader = new PagedListLoader<number>(endpoints.announcements)
     expect(loader.isLoadInit).toBe(false)
     await loader.pagingListToggle()
     expect([loader.isLoadInit, loader.pagingListNoListData, loader.pagingListLoadedAll]).toEqual([true, true, true])
@@ -72,7 +73,7 @@ describe('paged list loader', () => {
         await gate
       return serve(request)
     }
-    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never, { stale: '1' })
+    const loader = new PagedListLoader<number>(endpoints.announcements, { stale: '1' })
     const stale = loader.pagingListToggle()
     loader.pagingListPostDataContent = { stale: '0' }
     await loader.pagingListToggle()
@@ -83,7 +84,7 @@ describe('paged list loader', () => {
 
   it('keeps the list when a page fails, shows the message, and retries at the next bottom', async () => {
     serveList(30, { failPage: 2 })
-    const loader = new PagedListLoader<number>('/m3982/62df872935d07' as never)
+    const loader = new PagedListLoader<number>(endpoints.announcements)
     await loader.pagingListToggle()
     await loader.loadMore()
     expect(loader.listDataLength).toBe(10)
@@ -117,7 +118,7 @@ describe('paged list loader on a page', () => {
     let loader!: PagedListLoader<number>
     mount(defineComponent({
       setup() {
-        loader = usePagedListLoader<number>('/m3982/62df872935d07' as never)
+        loader = usePagedListLoader<number>(endpoints.announcements)
         return () => null
       },
     }), { global: { provide: { [PAGE_CONTEXT as symbol]: context } } })

@@ -7,6 +7,7 @@ import { channelOf, methodsForPlatform } from './methods'
 import { buyMembership, buySingleItem } from './order'
 import { amountLabel, PURCHASE_ORIGIN } from './origin'
 import { resultButton } from './result-button'
+import { endpoints } from '@/common/api/endpoints'
 
 const METHODS = [
   { aid: '7', name: '微信支付', thumb: '/w.png', ios_status: 0 },
@@ -79,10 +80,10 @@ describe('ordering', () => {
   let app: AppHarness
   afterEach(() => app?.unmount())
 
-  const orders = () => app.sent.filter(call => call.path === '/m3982/62c803a711123').map(call => call.fields)
+  const orders = () => app.sent.filter(call => call.path === endpoints.createOrder).map(call => call.fields)
 
   it('a single work is ordered with its id and price and checkout is pushed with origin 3', async () => {
-    app = await mountApp({ answers: { '/m3982/62c803a711123': ok({ order_sn: 'SN7', pay_price: '12.00' }), '/m3982/62c64a3562bec': ok([]) } })
+    app = await mountApp({ answers: { [endpoints.createOrder]: ok({ order_sn: 'SN7', pay_price: '12.00' }), [endpoints.paymentMethods]: ok([]) } })
     await app.open('/pages/xtsz/system/system')
     const opened = buySingleItem({ aid: 41, shop_price: '12.00', iospay_id: 'vq.work41' })
     await app.settle()
@@ -93,7 +94,7 @@ describe('ordering', () => {
   })
 
   it('a caller may open checkout in its own place, as the video player does', async () => {
-    app = await mountApp({ answers: { '/m3982/62c803a711123': ok({ order_sn: 'SN8', pay_price: '6.00' }), '/m3982/62c64a3562bec': ok([]) } })
+    app = await mountApp({ answers: { [endpoints.createOrder]: ok({ order_sn: 'SN8', pay_price: '6.00' }), [endpoints.paymentMethods]: ok([]) } })
     await app.open('/pages/xtsz/system/system')
     const opened = buySingleItem({ aid: 'v3', shop_price: 6 }, address => PageRouter.redirectTo(address))
     await app.settle()
@@ -105,7 +106,7 @@ describe('ordering', () => {
     ['a single item', () => buySingleItem({ aid: 41, shop_price: '12.00' })],
     ['a membership', () => buyMembership({ aid: 2, shop_price: '80.00' }, PURCHASE_ORIGIN.prompt)],
   ])('a refused order for %s shows its message and opens nothing', async (_, buy) => {
-    app = await mountApp({ answers: { '/m3982/62c803a711123': refused('作品已下架') } })
+    app = await mountApp({ answers: { [endpoints.createOrder]: refused('作品已下架') } })
     const opened = buy()
     await app.settle()
     expect(await opened).toBe(false)

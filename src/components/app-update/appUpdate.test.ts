@@ -7,6 +7,7 @@ import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import appUpdate from './appUpdate.vue'
 import type { AppUpdateExpose } from './update-check'
+import { endpoints } from '@/common/api/endpoints'
 
 const device = vi.hoisted(() => ({ platform: 'Android' as 'Android' | 'IOS' }))
 
@@ -64,7 +65,7 @@ describe('the update-check call', () => {
     await flushPromises()
     expect(platform.calls.requests).toHaveLength(1)
     const request = platform.calls.requests[0] as HttpRequest
-    expect(request.url).toBe('http://localhost:8080/api/m3982/5f0e1d2c3b4a5')
+    expect(request.url).toBe(`http://localhost:8080/api${endpoints.updateCheck}`)
     expect(request.method).toBe('POST')
     expect(request.headers).toEqual({ 'content-type': 'application/x-www-form-urlencoded' })
     expect(request.body).toBe(body)

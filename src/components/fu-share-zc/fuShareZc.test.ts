@@ -5,7 +5,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { ShareInfoRecord } from '../fu-share/types'
-import { mountOnPage, openPagePaths } from '../fu-share/testing'
+import { mountWithHostFlag, openPagePaths, openThenClose } from '../fu-share/testing'
 import fuShareZc from './fuShareZc.vue'
 import type { FuShareZcExpose } from './types'
 
@@ -31,21 +31,9 @@ afterEach(() => {
 
 /** Mounts the panel the way the player does: its `show` is the host's flag, updated from the panel's reports. */
 async function mountPanel(props: { info?: ShareInfoRecord, shares?: string, show?: boolean } = {}) {
-  const reported: boolean[] = []
-  const panel: VueWrapper = mountOnPage(fuShareZc, {
-    props: {
-      info: INFO,
-      show: true,
-      ...props,
-      'onUpdate:show': (value: boolean) => {
-        reported.push(value)
-        void panel.setProps({ show: value })
-      },
-    },
-  }, '/pages/video/index/index')
-  wrapper = panel
-  await flushPromises()
-  return { panel, reported }
+  const mounted = await mountWithHostFlag(fuShareZc, { info: INFO, ...props }, '/pages/video/index/index')
+  wrapper = mounted.panel
+  return mounted
 }
 
 const titles = (panel: VueWrapper) => panel.findAll('.fu-share-zc__entry').map(entry => entry.text())
@@ -189,11 +177,7 @@ describe('opening and closing', () => {
 
   it('open and close report the new flag to the host', async () => {
     const { panel, reported } = await mountPanel({ show: false })
-    const exposed = panel.vm as unknown as FuShareZcExpose
-    exposed.open()
-    await flushPromises()
-    exposed.close()
-    await flushPromises()
+    await openThenClose(panel)
     expect(reported).toEqual([true, false])
   })
 })

@@ -5,8 +5,8 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import fuShare from './fuShare.vue'
-import type { FuShareExpose, ShareInfoRecord } from './types'
-import { mountOnPage } from './testing'
+import type { ShareInfoRecord } from './types'
+import { mountWithHostFlag, openThenClose } from './testing'
 
 const POSTER = 'data:image/png;base64,UE9TVEVS'
 
@@ -46,21 +46,9 @@ afterEach(() => {
 
 /** Mounts the panel as work details does: `show` is the host's flag, updated from the panel's reports. */
 async function mountPanel(props: { info?: ShareInfoRecord, show?: boolean } = {}) {
-  const reported: boolean[] = []
-  const panel: VueWrapper = mountOnPage(fuShare, {
-    props: {
-      info: INFO,
-      show: true,
-      ...props,
-      'onUpdate:show': (value: boolean) => {
-        reported.push(value)
-        void panel.setProps({ show: value })
-      },
-    },
-  })
-  wrapper = panel
-  await flushPromises()
-  return { panel, reported }
+  const mounted = await mountWithHostFlag(fuShare, { info: INFO, ...props })
+  wrapper = mounted.panel
+  return mounted
 }
 
 const shownSheet = (panel: VueWrapper, name: 'share-sheet' | 'poster-sheet'): boolean => {
@@ -99,11 +87,7 @@ describe('the work-details share panel', () => {
 
   it('open and close report the new flag to the host', async () => {
     const { panel, reported } = await mountPanel({ show: false })
-    const exposed = panel.vm as unknown as FuShareExpose
-    exposed.open()
-    await flushPromises()
-    exposed.close()
-    await flushPromises()
+    await openThenClose(panel)
     expect(reported).toEqual([true, false])
   })
 })

@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
 import type { PagePath } from '@/app/routes'
 import { PAGE_CONTEXT } from '@/app/router/page-context'
@@ -22,3 +22,33 @@ export function mountOnPage(component: Parameters<typeof mount>[0], options: { p
 }
 
 export const openPagePaths = (): string[] => PageRouter.currentPages().map(page => page.path)
+
+/**
+ * Mounts a share panel on a page as `mountOnPage` does, with its host's
+ * two-way `show` flag: every flag the panel reports is kept in `reported`
+ * and passed back, as a host's `v-model:show` does.
+ */
+export async function mountWithHostFlag(component: Parameters<typeof mount>[0], props: Record<string, unknown>, path?: PagePath): Promise<{ panel: VueWrapper, reported: boolean[] }> {
+  const reported: boolean[] = []
+  const panel: VueWrapper = mountOnPage(component, {
+    props: {
+      show: true,
+      ...props,
+      'onUpdate:show': (value: boolean) => {
+        reported.push(value)
+        void panel.setProps({ show: value })
+      },
+    },
+  }, path)
+  await flushPromises()
+  return { panel, reported }
+}
+
+/** Opens the panel and closes it again through what it exposes, as a host calling it does. */
+export async function openThenClose(panel: VueWrapper): Promise<void> {
+  const exposed = panel.vm as unknown as { open: () => void, close: () => void }
+  exposed.open()
+  await flushPromises()
+  exposed.close()
+  await flushPromises()
+}

@@ -1,7 +1,3 @@
-import { endpoints } from '@/common/api/endpoints'
-
-/** The SMS endpoint every send-code button asks, by its contract name; the button itself reads `endpoints.sendCode`. */
-export const SEND_SMS_PATH = endpoints.sendCode
 /** Seconds the button waits after a send before it can be used again. */
 export const COUNTDOWN_SECONDS = 60
 

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createWebUi, TOAST_PREFETCH_DELAY_MS } from './ui'
 import type { WidgetLoaders } from './ui'
+import { watchUnhandledRejections } from '@/test-support/unhandled'
 
 const NETWORK_MSG = '网络连接失败，请检查网络后重试'
 
@@ -31,16 +32,9 @@ function widgets() {
 
 const plainToasts = () => [...document.querySelectorAll('.velquin-toast--plain')].map(element => element.textContent)
 
-let rejections: unknown[] = []
-const onRejection = (reason: unknown) => rejections.push(reason)
-
-beforeEach(() => {
-  rejections = []
-  process.on('unhandledRejection', onRejection)
-})
+const rejections = watchUnhandledRejections()
 
 afterEach(() => {
-  process.off('unhandledRejection', onRejection)
   vi.useRealTimers()
   vi.unstubAllGlobals()
   document.body.innerHTML = ''
@@ -57,7 +51,7 @@ describe('messages when the widget cannot be fetched', () => {
     await vi.waitFor(() => expect(plainToasts()).toEqual([NETWORK_MSG]))
     await vi.waitFor(() => expect(plainToasts()).toEqual([]))
     await settle()
-    expect(rejections).toEqual([])
+    expect(rejections()).toEqual([])
   })
 
   it('a second message replaces the first, and once the widget comes the widget shows the next one', async () => {
@@ -81,7 +75,7 @@ describe('messages when the widget cannot be fetched', () => {
     ui.showLoading('加载中')
     ui.hideLoading()
     await settle()
-    expect(rejections).toEqual([])
+    expect(rejections()).toEqual([])
     expect(document.body.children).toHaveLength(0)
   })
 
@@ -138,6 +132,6 @@ describe('the toast widget is fetched before it is first needed', () => {
     ui.toast({ title: NETWORK_MSG, icon: 'none' })
     await vi.waitFor(() => expect(plainToasts()).toEqual([NETWORK_MSG]))
     await settle()
-    expect(rejections).toEqual([])
+    expect(rejections()).toEqual([])
   })
 })

@@ -7,6 +7,7 @@ import type { FakePlatform } from '@/platform/fake'
 import { connectTokenSource, useStateStore } from '@/store'
 import { MSG_NOT_A_LIST, MSG_UPLOAD_FAILED, storedPicture, UploadImg, uploadImages } from './upload-image'
 import type { UploadResult } from './upload-image'
+import { endpoints } from '@/common/api/endpoints'
 
 let platform: FakePlatform
 
@@ -35,7 +36,7 @@ describe('a batch of pictures', () => {
     platform.script.respondUpload = () => stored(7)
     await uploadImages([{ path: 'blob:crop-1', name: 'cropping.png' }])
     expect(platform.calls.uploads).toEqual<UploadRequest[]>([{
-      url: 'http://localhost:8080/api/m3982/5c7a8b9c0d1e2',
+      url: `http://localhost:8080/api${endpoints.uploadImage}`,
       file: { path: 'blob:crop-1', name: 'cropping.png', size: 0, type: '' },
       fileField: 'file',
       fields: { module: '', dir: '' },

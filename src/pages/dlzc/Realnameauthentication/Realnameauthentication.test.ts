@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 const REAL_NAME = '/pages/dlzc/Realnameauthentication/Realnameauthentication'
-const USER_INFO = '/m3982/5c78c4772da97'
-const PROFILE_EDIT = '/m3982/5cb54af125f1c'
+const USER_INFO = endpoints.userInfo
+const PROFILE_EDIT = endpoints.editProfile
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -47,7 +48,7 @@ describe('real-name authentication', () => {
     ['characters outside the basic plane, each counted once', '𠮷'.repeat(11), '𠮷'.repeat(10)],
     ['a mix of both', `张${'𠮷'.repeat(10)}`, `张${'𠮷'.repeat(9)}`],
   ])('the name admits 10 characters: %s', async (_, typed, kept) => {
-    await openPage(REAL_NAME, { [PROFILE_EDIT]: ok(null), '/m3982/64db24d5ccd36': ok([]), [USER_INFO]: ok({}) })
+    await openPage(REAL_NAME, { [PROFILE_EDIT]: ok(null), [endpoints.plans]: ok([]), [USER_INFO]: ok({}) })
     await typeInto(nameInput(), typed)
     expect(nameInput().value).toBe(kept)
     await typeInto(idInput(), '11010519491231002X')
@@ -68,7 +69,7 @@ describe('real-name authentication', () => {
   })
 
   it('starts empty without edit, asks for no user record, and replaces itself with the membership page', async () => {
-    await openPage(REAL_NAME, { [PROFILE_EDIT]: ok(null), '/m3982/64db24d5ccd36': ok([]), [USER_INFO]: ok({}) })
+    await openPage(REAL_NAME, { [PROFILE_EDIT]: ok(null), [endpoints.plans]: ok([]), [USER_INFO]: ok({}) })
     expect(callsTo(USER_INFO)).toEqual([])
     expect([nameInput().value, idInput().value]).toEqual(['', ''])
     await typeInto(nameInput(), '张三')

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
-const ARTICLE = '/m3982/62c393b950315'
+const ARTICLE = endpoints.article
 const AGREEMENT = '/pages/dlzc/agreement/agreement'
 
 let app: AppHarness

@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 const FORGET = '/pages/dlzc/forgetPwd/forgetPwd'
-const RESET = '/m3982/5caeeba9866aa'
-const SEND_SMS = '/m3982/5b5bdc44796e8'
+const RESET = endpoints.resetPassword
+const SEND_SMS = endpoints.sendCode
 
 let app: AppHarness
 afterEach(() => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 // The platform name is fixed when the configuration loads, so this file runs as an iPhone from the start.
 await vi.hoisted(async () => {
@@ -20,7 +21,7 @@ let app: AppHarness
 afterEach(() => app?.unmount())
 
 async function openCheckout(pagePath: string): Promise<void> {
-  app = await mountApp({ system: { platform: 'ios' }, answers: { '/m3982/62c64a3562bec': ok(METHODS) } })
+  app = await mountApp({ system: { platform: 'ios' }, answers: { [endpoints.paymentMethods]: ok(METHODS) } })
   await app.open(`/pages/dlzc/immediatelyPay/immediatelyPay?order_sn=SN1&pay_price=30.00&iospay_id=vq.month&pagePath=${pagePath}`)
 }
 
@@ -38,7 +39,7 @@ describe('Apple purchase', () => {
   it('shows "购买成功" and goes back once the service accepts the receipt', async () => {
     await openCheckout('2')
     let accept!: () => void
-    app.answers.set('/m3982/626238247e8b7', () => new Promise((resolve) => { accept = () => resolve(ok(null)) }))
+    app.answers.set(endpoints.confirmApplePurchase, () => new Promise((resolve) => { accept = () => resolve(ok(null)) }))
     app.platform.script.purchaseResult = { code: 1, receipt: 'r-1' }
     await tap(payButton())
     await app.settle()
@@ -47,7 +48,7 @@ describe('Apple purchase', () => {
     expect(app.paths()).toHaveLength(2)
     accept()
     await app.settle()
-    expect(app.sent.find(c => c.path === '/m3982/626238247e8b7')!.fields).toEqual({ order_sn: 'SN1', receipt_data: 'r-1' })
+    expect(app.sent.find(c => c.path === endpoints.confirmApplePurchase)!.fields).toEqual({ order_sn: 'SN1', receipt_data: 'r-1' })
     expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
   })
 
@@ -56,7 +57,7 @@ describe('Apple purchase', () => {
     ['the service refuses the receipt', { code: 1, receipt: 'bad' }, refused('凭证无效'), ['购买成功']],
   ])('stays on the page when %s', async (_, result, answer, toasts) => {
     await openCheckout('2')
-    app.answers.set('/m3982/626238247e8b7', answer)
+    app.answers.set(endpoints.confirmApplePurchase, answer)
     app.platform.script.purchaseResult = result
     await tap(payButton())
     await app.settle()
@@ -81,6 +82,6 @@ describe('the Apple sheet is a modal sheet of checkout', () => {
     expect(signal?.aborted).toBe(true)
     expect(app.toasts()).toEqual(['购买失败'])
     expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/immediatelyPay/immediatelyPay'])
-    expect(app.sent.filter(c => c.path === '/m3982/626238247e8b7')).toEqual([])
+    expect(app.sent.filter(c => c.path === endpoints.confirmApplePurchase)).toEqual([])
   })
 })

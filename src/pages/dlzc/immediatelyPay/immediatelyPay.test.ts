@@ -3,6 +3,7 @@ import { PageRouter } from '@/app/router/page-router'
 import { EventBus } from '@/common/event-bus'
 import { mountApp, offContract, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 const METHODS = [
   { aid: '7', name: '微信支付', thumb: '/w.png', ios_status: 0 },
@@ -22,10 +23,10 @@ afterEach(() => {
 async function openCheckout(pagePath: string): Promise<void> {
   app = await mountApp({
     answers: {
-      '/m3982/62c64a3562bec': ok(METHODS),
-      '/m3982/62e335233b477': ok(WX_PREPARED),
-      '/m3982/62e342a23919c': ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
-      '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }),
+      [endpoints.paymentMethods]: ok(METHODS),
+      [endpoints.prepareWxpay]: ok(WX_PREPARED),
+      [endpoints.prepareAlipay]: ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
+      [endpoints.orderPaymentDetails]: ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }),
     },
   })
   await app.open(`${CHECKOUT}&pagePath=${pagePath}`)
@@ -55,7 +56,7 @@ describe('checkout', () => {
     await openCheckout('2')
     await tap(payButton())
     await app.settle()
-    expect(app.sent.find(c => c.path === '/m3982/62e335233b477')!.fields).toEqual({ order_sn: 'SN1', wxpaytype: 'AppPay', order_config_id: '13' })
+    expect(app.sent.find(c => c.path === endpoints.prepareWxpay)!.fields).toEqual({ order_sn: 'SN1', wxpaytype: 'AppPay', order_config_id: '13' })
     expect(app.platform.calls.payments[0]).toEqual({
       provider: 'wxpay',
       amount: '30.00',
@@ -82,7 +83,7 @@ describe('checkout', () => {
 
   it('a refused preparation shows its message and releases the button', async () => {
     await openCheckout('2')
-    app.answers.set('/m3982/62e335233b477', refused('订单已支付'))
+    app.answers.set(endpoints.prepareWxpay, refused('订单已支付'))
     await tap(payButton())
     await app.settle()
     expect(app.toasts()).toEqual(['订单已支付'])
@@ -109,21 +110,21 @@ describe('checkout', () => {
     await tap(payButton())
     finish()
     await app.settle()
-    expect(app.sent.filter(c => c.path === '/m3982/62e335233b477')).toHaveLength(1)
+    expect(app.sent.filter(c => c.path === endpoints.prepareWxpay)).toHaveLength(1)
   })
 
   it('a method id sent as a number still runs its channel once chosen', async () => {
     app = await mountApp({
       answers: {
-        '/m3982/62c64a3562bec': offContract(ok(METHODS.map(method => ({ ...method, aid: Number(method.aid) })))),
-        '/m3982/62e342a23919c': ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
+        [endpoints.paymentMethods]: offContract(ok(METHODS.map(method => ({ ...method, aid: Number(method.aid) })))),
+        [endpoints.prepareAlipay]: ok({ order_sn: 'SN1', sign: 'x', provider: 'alipay' }),
       },
     })
     await app.open(`${CHECKOUT}&pagePath=2`)
     await choose('8')
     await tap(payButton())
     await app.settle()
-    expect(app.sent.filter(c => c.path === '/m3982/62e342a23919c').map(c => c.fields)).toEqual([{ order_sn: 'SN1', order_config_id: '13' }])
+    expect(app.sent.filter(c => c.path === endpoints.prepareAlipay).map(c => c.fields)).toEqual([{ order_sn: 'SN1', order_config_id: '13' }])
     expect(app.platform.calls.payments.map(payment => payment.provider)).toEqual(['alipay'])
   })
 
@@ -132,7 +133,7 @@ describe('checkout', () => {
     await choose('10')
     await tap(payButton())
     await app.settle()
-    expect(app.sent.map(c => c.path)).toEqual(['/m3982/62c64a3562bec'])
+    expect(app.sent.map(c => c.path)).toEqual([endpoints.paymentMethods])
   })
 })
 

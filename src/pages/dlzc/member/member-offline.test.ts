@@ -1,6 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mountApp, ok } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
+import { watchUnhandledRejections } from '@/test-support/unhandled'
 
 // The benefits' own file cannot be fetched: the connection went between the page's code and it.
 vi.mock('@/components/rich-text/RichText.vue', () => {
@@ -10,20 +12,12 @@ vi.mock('@/components/rich-text/RichText.vue', () => {
 const PLANS = [{ aid: 1, name: '月度会员', shop_price: '30.00', market_price: '', content: '<p>月度权益</p>', iospay_id: 'vq.month', days: 30 }]
 
 let app: AppHarness
-let rejections: unknown[] = []
-const onRejection = (reason: unknown) => rejections.push(reason)
-beforeEach(() => {
-  rejections = []
-  process.on('unhandledRejection', onRejection)
-})
-afterEach(() => {
-  process.off('unhandledRejection', onRejection)
-  app?.unmount()
-})
+const rejections = watchUnhandledRejections()
+afterEach(() => app?.unmount())
 
 describe('membership page without the benefits\' file', () => {
   it('shows its plans and buy button, and nothing goes unhandled', async () => {
-    app = await mountApp({ answers: { '/m3982/64db24d5ccd36': ok(PLANS), '/m3982/5c78c4772da97': ok({ user_vip: 0, user_vip_last_time: 0 }) } })
+    app = await mountApp({ answers: { [endpoints.plans]: ok(PLANS), [endpoints.userInfo]: ok({ user_vip: 0, user_vip_last_time: 0 }) } })
     // The text's own failed load goes to the app's error handler, as a built app logs it; what is left is the page's.
     const logged: unknown[] = []
     app.wrapper.vm.$.appContext.config.errorHandler = error => logged.push(error)
@@ -32,6 +26,6 @@ describe('membership page without the benefits\' file', () => {
     expect(app.top().querySelectorAll('[data-test="plan"]')).toHaveLength(1)
     expect(app.text()).toContain('立即购买')
     expect(logged).toHaveLength(1)
-    expect(rejections).toEqual([])
+    expect(rejections()).toEqual([])
   })
 })

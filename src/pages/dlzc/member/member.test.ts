@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 const now = () => Math.round(Date.now() / 1000)
 const PLANS = [
@@ -14,16 +15,16 @@ afterEach(() => app?.unmount())
 async function openMember(user: Record<string, unknown>, pagePath = '2'): Promise<void> {
   app = await mountApp({
     answers: {
-      '/m3982/64db24d5ccd36': ok(PLANS),
-      '/m3982/5c78c4772da97': ok({ user_vip: 0, user_vip_last_time: 0, head_img: '', user_name: '张三', ...user }),
-      '/m3982/62c803a711123': ok({ order_sn: 'SN9', pay_price: '80.00' }),
-      '/m3982/62c64a3562bec': ok([]),
+      [endpoints.plans]: ok(PLANS),
+      [endpoints.userInfo]: ok({ user_vip: 0, user_vip_last_time: 0, head_img: '', user_name: '张三', ...user }),
+      [endpoints.createOrder]: ok({ order_sn: 'SN9', pay_price: '80.00' }),
+      [endpoints.paymentMethods]: ok([]),
     },
   })
   await app.open(`/pages/dlzc/member/member?pagePath=${pagePath}`)
 }
 
-const orderCalls = () => app.sent.filter(call => call.path === '/m3982/62c803a711123')
+const orderCalls = () => app.sent.filter(call => call.path === endpoints.createOrder)
 
 describe('membership page', () => {
   it('a valid member sees the card with the end date and "立即续费"', async () => {
@@ -62,7 +63,7 @@ describe('membership page', () => {
     expect(app.top().textContent).toContain('季度权益')
     await tap(app.top().querySelector('.member__agree .vexa-flex-switch-new'))
     let release!: () => void
-    app.answers.set('/m3982/62c803a711123', () => new Promise((resolve) => { release = () => resolve(ok({ order_sn: 'SN9', pay_price: '80.00' })) }))
+    app.answers.set(endpoints.createOrder, () => new Promise((resolve) => { release = () => resolve(ok({ order_sn: 'SN9', pay_price: '80.00' })) }))
     const buy = byText(app.top(), '立即购买', 'button')
     await tap(buy)
     await tap(buy)
@@ -76,7 +77,7 @@ describe('membership page', () => {
 
   it('a refused order shows its message and releases the button', async () => {
     await openMember({})
-    app.answers.set('/m3982/62c803a711123', refused('套餐不存在'))
+    app.answers.set(endpoints.createOrder, refused('套餐不存在'))
     await tap(app.top().querySelector('.member__agree .vexa-flex-switch-new'))
     await tap(byText(app.top(), '立即购买', 'button'))
     await app.settle()
@@ -89,10 +90,10 @@ describe('membership page', () => {
   it('fetches the user record again on every show', async () => {
     await openMember({})
     await app.open('/pages/dlzc/agreement/agreement?type=5')
-    app.answers.set('/m3982/62c393b950315', ok({ name: '会员协议', content: '' }))
+    app.answers.set(endpoints.article, ok({ name: '会员协议', content: '' }))
     const { PageRouter } = await import('@/app/router/page-router')
     await PageRouter.navigateBack(1)
     await app.settle()
-    expect(app.sent.filter(call => call.path === '/m3982/5c78c4772da97')).toHaveLength(2)
+    expect(app.sent.filter(call => call.path === endpoints.userInfo)).toHaveLength(2)
   })
 })

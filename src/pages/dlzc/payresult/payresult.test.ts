@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -11,17 +12,17 @@ describe('payment result', () => {
     ['2', '查看会员'],
     ['3', '查看'],
   ])('pagePath %s offers "%s"', async (pagePath, label) => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }) } })
+    app = await mountApp({ answers: { [endpoints.orderPaymentDetails]: ok({ pay_type: '支付宝', pay_time: '2026-12-23 10:00:00' }) } })
     await app.open(`/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=${pagePath}`)
     expect(app.text()).toContain('支付成功')
     expect(app.text()).toContain('支付宝')
     expect(app.text()).toContain('2026-12-23 10:00:00')
     expect(byText(app.top(), label, 'button')).toBeDefined()
-    expect(app.sent.at(-1)).toMatchObject({ path: '/m3982/60a37e45bcec8', fields: { order_sn: 'SN1' } })
+    expect(app.sent.at(-1)).toMatchObject({ path: endpoints.orderPaymentDetails, fields: { order_sn: 'SN1' } })
   })
 
   it('any other pagePath shows no button, and a refusal leaves the lines empty', async () => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': refused('订单不存在') } })
+    app = await mountApp({ answers: { [endpoints.orderPaymentDetails]: refused('订单不存在') } })
     await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=7')
     expect(app.top().querySelectorAll('button')).toHaveLength(0)
     expect(app.toasts()).toEqual(['订单不存在'])
@@ -31,14 +32,14 @@ describe('payment result', () => {
   it('"查看会员" goes back one page, to the membership page, which fetches the user record again', async () => {
     app = await mountApp({
       answers: {
-        '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: 'x' }),
-        '/m3982/64db24d5ccd36': ok([]),
-        '/m3982/5c78c4772da97': ok({ user_vip: 0, user_vip_last_time: 0 }),
+        [endpoints.orderPaymentDetails]: ok({ pay_type: '支付宝', pay_time: 'x' }),
+        [endpoints.plans]: ok([]),
+        [endpoints.userInfo]: ok({ user_vip: 0, user_vip_last_time: 0 }),
       },
     })
     await app.open('/pages/dlzc/member/member?pagePath=2')
     await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=2')
-    app.answers.set('/m3982/5c78c4772da97', ok({ user_vip: 1, user_vip_last_time: Math.round(Date.now() / 1000) + 86400, user_name: '张三', head_img: '' }))
+    app.answers.set(endpoints.userInfo, ok({ user_vip: 1, user_vip_last_time: Math.round(Date.now() / 1000) + 86400, user_name: '张三', head_img: '' }))
     await tap(byText(app.top(), '查看会员', 'button'))
     await app.settle()
     expect(app.paths()).toEqual(['/pages/tabBar/index/index', '/pages/dlzc/member/member'])
@@ -46,7 +47,7 @@ describe('payment result', () => {
   })
 
   it('"回到首页" switches to the home tab', async () => {
-    app = await mountApp({ answers: { '/m3982/60a37e45bcec8': ok({ pay_type: '支付宝', pay_time: 'x' }) } })
+    app = await mountApp({ answers: { [endpoints.orderPaymentDetails]: ok({ pay_type: '支付宝', pay_time: 'x' }) } })
     await app.open('/pages/xtsz/system/system')
     await app.open('/pages/dlzc/payresult/payresult?order_sn=SN1&pagePath=1')
     await tap(byText(app.top(), '回到首页', 'button'))

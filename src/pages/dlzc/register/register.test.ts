@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
+import { endpoints } from '@/common/api/endpoints'
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -37,26 +38,26 @@ describe('registration', () => {
     await fill(values)
     await tap(byText(app.top(), '确定', 'button'))
     expect(app.toasts()).toEqual([message])
-    expect(callsTo('/m3982/62e4f2138bd91')).toEqual([])
+    expect(callsTo(endpoints.register)).toEqual([])
   })
 
   it('sends a short code unchecked, logs the user in and leaves the real-name page as the only page', async () => {
     await openPage('/pages/dlzc/register/register', {
-      '/m3982/62e4f2138bd91': ok({ userinfo: { id: 9, user_token: 'new-token', user_vip: 0, user_vip_last_time: 0 } }),
+      [endpoints.register]: ok({ userinfo: { id: 9, user_token: 'new-token', user_vip: 0, user_vip_last_time: 0 } }),
     })
     await fill({ mobile: '13800000009', code: '12', password: 'abc123', agree: true })
     const button = byText(app.top(), '确定', 'button')
     await tap(button)
     await tap(button)
     await app.settle()
-    expect(callsTo('/m3982/62e4f2138bd91')).toHaveLength(1)
-    expect(callsTo('/m3982/62e4f2138bd91')[0]!.fields).toEqual({ code: '12', mobile: '13800000009', password: 'abc123', type: '1' })
+    expect(callsTo(endpoints.register)).toHaveLength(1)
+    expect(callsTo(endpoints.register)[0]!.fields).toEqual({ code: '12', mobile: '13800000009', password: 'abc123', type: '1' })
     expect(app.paths()).toEqual(['/pages/dlzc/Realnameauthentication/Realnameauthentication'])
     expect(app.store.token).toBe('new-token')
   })
 
   it('limits the inputs and asks for a code of type 1 for the number typed', async () => {
-    await openPage('/pages/dlzc/register/register', { '/m3982/5b5bdc44796e8': ok(null) })
+    await openPage('/pages/dlzc/register/register', { [endpoints.sendCode]: ok(null) })
     expect(app.sent).toEqual([])
     const root = app.top()
     expect(root.querySelector('.vexa-flex-password-diy input')!.getAttribute('maxlength')).toBe('12')
@@ -64,7 +65,7 @@ describe('registration', () => {
     expect([root.querySelector<HTMLInputElement>('input[name="mobile"]')!.value, root.querySelector<HTMLInputElement>('input[name="code"]')!.value]).toEqual(['13800000009', '1234'])
     await tap(byText(root, '获取验证码'))
     await app.settle()
-    expect(callsTo('/m3982/5b5bdc44796e8').map(call => call.fields)).toEqual([{ mobile: '13800000009', type: '1' }])
+    expect(callsTo(endpoints.sendCode).map(call => call.fields)).toEqual([{ mobile: '13800000009', type: '1' }])
   })
 
   it('"登录" goes back one page', async () => {
@@ -75,7 +76,7 @@ describe('registration', () => {
   })
 
   it('shows a refusal, keeps the inputs and lets the button be used again', async () => {
-    await openPage('/pages/dlzc/register/register', { '/m3982/62e4f2138bd91': refused('该手机号已注册') })
+    await openPage('/pages/dlzc/register/register', { [endpoints.register]: refused('该手机号已注册') })
     await fill({ mobile: '13800000001', code: '1234', password: 'abc123', agree: true })
     await tap(byText(app.top(), '确定', 'button'))
     await app.settle()
@@ -83,6 +84,6 @@ describe('registration', () => {
     expect((app.top().querySelector('input[name="mobile"]') as HTMLInputElement).value).toBe('13800000001')
     await tap(byText(app.top(), '确定', 'button'))
     await app.settle()
-    expect(callsTo('/m3982/62e4f2138bd91')).toHaveLength(2)
+    expect(callsTo(endpoints.register)).toHaveLength(2)
   })
 })

@@ -8,6 +8,7 @@ import fuShare from '@/components/fu-share/fuShare.vue'
 import { mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { AppHarness, Answers } from '@/test-support/app-harness'
 import type { Envelope } from '@/common/api'
+import { NETWORK_FAILURE_MSG } from '@/common/api/client'
 import { buyConfirmText, isLocked, shareInfoOf, toggledLike, withCover } from './work-details'
 
 const DETAILS = '/pages/index/artDetails/artDetails'
@@ -60,8 +61,9 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
-async function openDetails(answers: Answers = {}, aid = '7'): Promise<void> {
+async function openDetails(answers: Answers = {}, aid = '7', session?: { id: number, user_token: string }): Promise<void> {
   app = await mountApp({
+    session,
     answers: {
       [endpoints.workDetails]: ok(work()),
       [endpoints.comments]: commentPage(3),
@@ -387,6 +389,49 @@ describe('sending a comment', () => {
     answer(ok(comment(50), '评论成功'))
     await flushPromises()
     await app.settle()
+    expect(sentTo(endpoints.sendComment)).toHaveLength(1)
+  })
+})
+
+/** The user of `sendAgain` below, logged in. */
+const ME = { id: 31, user_token: 'token-31' }
+const mine = (aid: number, content: string, userId = ME.id): CommentRecord => ({ ...comment(aid), user_id: userId, content })
+
+describe('a comment whose send got no answer, confirmed again', () => {
+  it.each([
+    ['found as the user\'s newest comment: not posted again, the input emptied', 'lost' as const, '一条评论', [mine(60, '一条评论')], 1],
+    ['not among the newest comments: posted again', 'lost' as const, '一条评论', [comment(1)], 2],
+    ['found under another user\'s name: posted again', 'lost' as const, '一条评论', [mine(60, '一条评论', 99)], 2],
+    ['edited before the second confirm: posted as it reads now', 'lost' as const, '另一条评论', [mine(60, '一条评论')], 2],
+    ['refused by the service, not lost: posted again without looking', 'refused' as const, '一条评论', [mine(60, '一条评论')], 2],
+  ])('%s', async (_, firstOutcome, secondText, newest, posts) => {
+    let sends = 0
+    await openDetails({
+      [endpoints.sendComment]: () => {
+        sends++
+        if (sends === 1 && firstOutcome === 'lost')
+          throw new Error('connection reset')
+        return sends === 1 ? refused('评论太频繁') : ok(mine(61, secondText), '评论成功')
+      },
+    }, '7', ME)
+    await openComments()
+    await sendComment('一条评论')
+    expect((el('comment-input') as HTMLInputElement).value).toBe('一条评论')
+    const looksBefore = sentTo(endpoints.comments).length
+    app.answers.set(endpoints.comments, ok({ data: newest, total: newest.length, last_page: 1 }))
+    await sendComment(secondText)
+    expect(sentTo(endpoints.sendComment)).toHaveLength(posts)
+    expect((el('comment-input') as HTMLInputElement).value).toBe('')
+    // Either way the list is asked for again from its first page, so the comment shows.
+    expect(sentTo(endpoints.comments).slice(looksBefore).every(fields => fields.page === '1')).toBe(true)
+    expect(sentTo(endpoints.comments).length).toBeGreaterThan(looksBefore)
+  })
+
+  it('the first send\'s failure tells the user the network failed', async () => {
+    await openDetails({ [endpoints.sendComment]: () => { throw new Error('connection reset') } }, '7', ME)
+    await openComments()
+    await sendComment('一条评论')
+    expect(toasts()).toEqual([NETWORK_FAILURE_MSG])
     expect(sentTo(endpoints.sendComment)).toHaveLength(1)
   })
 })

@@ -1,12 +1,14 @@
 import { computed, ref } from 'vue'
-import { ApiClient } from '@/common/api/client'
+import { ApiClient, isTransportFailure } from '@/common/api/client'
 import type { WorkRecord } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
 import { EventBus } from '@/common/event-bus'
 import { useClickGuard } from '@/common/page/click-guard'
+import { pageItems } from '@/common/page/paging'
 import { buySingleItem } from '@/common/purchase/order'
 import { Toast } from '@/common/toast'
-import { useCommentPaging } from '@/components/comment-sheet/comment-paging'
+import { COMMENT_PAGE_SIZE, useCommentPaging } from '@/components/comment-sheet/comment-paging'
+import { useStateStore } from '@/store'
 import { isLocked, shareInfoOf, toggledLike, withCover } from './work-details'
 
 /**
@@ -23,6 +25,13 @@ export function useWorkDetails() {
   const href = ref('')
   const commentText = ref('')
   const sending = useClickGuard()
+  const store = useStateStore()
+  /**
+   * The text of the last send that got no answer at all: the connection may
+   * have broken after the service recorded it, so the same text confirmed
+   * again is first looked for among the newest comments.
+   */
+  let unanswered = ''
   const buying = useClickGuard()
 
   const comments = useCommentPaging((page, list_rows) =>
@@ -74,14 +83,31 @@ export function useWorkDetails() {
    */
   function sendComment(): Promise<void> {
     return sending.guard(async () => {
-      const { data } = await ApiClient.post(endpoints.sendComment, { design_id: aid.value, content: commentText.value })
-      Toast.info(data.msg)
-      if (data.code !== 1)
+      const content = commentText.value
+      if (unanswered !== '' && content === unanswered && await recordedAlready(content)) {
+        unanswered = ''
+        afterSent()
         return
-      commentText.value = ''
-      void comments.reload()
-      void loadWork()
+      }
+      const { data } = await ApiClient.post(endpoints.sendComment, { design_id: aid.value, content })
+      unanswered = isTransportFailure(data) ? content : ''
+      Toast.info(data.msg)
+      if (data.code === 1)
+        afterSent()
     }).then(() => undefined)
+  }
+
+  function afterSent(): void {
+    commentText.value = ''
+    void comments.reload()
+    void loadWork()
+  }
+
+  /** The user's own comment with this text is among the work's newest ones. */
+  async function recordedAlready(content: string): Promise<boolean> {
+    const { data } = await ApiClient.post(endpoints.comments, { design_id: aid.value, page: 1, list_rows: COMMENT_PAGE_SIZE })
+    const me = store.userInfo.id
+    return data.code === 1 && me !== undefined && pageItems(data.data).some(comment => comment.user_id === me && comment.content === content)
   }
 
   function buy(): Promise<void> {

@@ -5,6 +5,7 @@ import { endpoints } from '@/common/api/endpoints'
 import { PAGED_LIST_SIZE } from '@/common/paged-list-loader'
 import { mountApp, offContract, ok, refused, tap } from '@/test-support/app-harness'
 import type { Answers, AppHarness, Fixture } from '@/test-support/app-harness'
+import { pagedAnswer, scrollToEnd } from '@/test-support/paged-list'
 
 const HOME = '/pages/tabBar/index/index'
 const ANNOUNCEMENTS = '/pages/message/platformAnnouncement/platformAnnouncement'
@@ -19,16 +20,6 @@ const card = (aid: number, extra: Fixture<AnnouncementCard> = {}): Fixture<Annou
   ...extra,
 })
 
-/** `total` announcements, answered page by page as the service pages them. */
-function announcements(total: number) {
-  return (fields: { page?: string, list_rows?: string }) => {
-    const page = Number(fields.page)
-    const size = Number(fields.list_rows)
-    const from = (page - 1) * size + 1
-    const data = Array.from({ length: Math.max(0, Math.min(size, total - from + 1)) }, (_, index) => card(from + index))
-    return ok({ data, total, last_page: Math.max(1, Math.ceil(total / size)) })
-  }
-}
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -41,18 +32,6 @@ async function openList(list: Answers[typeof endpoints.announcements], answers: 
 const cards = () => [...app.top().querySelectorAll<HTMLElement>('[data-test="card"]')]
 const listCalls = () => app.sent.filter(call => call.path === endpoints.announcements)
 const scroller = () => app.top().querySelector<HTMLElement>('.page-host__scroll')!
-
-/** Scrolls the page to the end of its content, as a user reaching the last card does. */
-async function scrollToEnd(): Promise<void> {
-  const element = scroller()
-  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
-  element.scrollTop = 0
-  element.dispatchEvent(new Event('scroll'))
-  element.scrollTop = 1400
-  element.dispatchEvent(new Event('scroll'))
-  await app.settle()
-}
 
 describe('the announcement cards', () => {
   it('loads the first page on opening, with the paging fields alone, and shows each card\'s title, summary, picture and time', async () => {
@@ -99,24 +78,24 @@ describe('the announcement cards', () => {
 
 describe('paging', () => {
   it('loads the next page each time the end is reached, until the last, then shows the end note and asks no more', async () => {
-    await openList(announcements(25))
+    await openList(pagedAnswer(25, card))
     expect(cards()).toHaveLength(10)
     expect(app.top().querySelector('.fu-empty--end')).toBeNull()
 
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(cards()).toHaveLength(20)
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(cards().map(element => element.dataset.aid)).toEqual(Array.from({ length: 25 }, (_, index) => String(index + 1)))
     expect(app.top().querySelector('.fu-empty--end')!.textContent).toContain('没有更多数据了')
 
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(listCalls().map(call => call.fields.page)).toEqual(['1', '2', '3'])
   })
 })
 
 describe('opening an announcement', () => {
   it('a tap on the card opens its details with its aid; coming back finds the same list at the same place without a new request', async () => {
-    await openList(announcements(15), { [endpoints.announcementDetails]: ok({ aid: 7, title: '公告7', create_time: '', content: '' }) })
+    await openList(pagedAnswer(15, card), { [endpoints.announcementDetails]: ok({ aid: 7, title: '公告7', create_time: '', content: '' }) })
     scroller().scrollTop = 480
     await tap(cards()[6]!.querySelector('[data-test="description"]'))
     await app.settle()
@@ -132,7 +111,7 @@ describe('opening an announcement', () => {
   })
 
   it('two quick taps open one details page', async () => {
-    await openList(announcements(3), { [endpoints.announcementDetails]: ok({ aid: 1, title: '公告1', create_time: '', content: '' }) })
+    await openList(pagedAnswer(3, card), { [endpoints.announcementDetails]: ok({ aid: 1, title: '公告1', create_time: '', content: '' }) })
     const first = cards()[0]!
     first.click()
     first.click()

@@ -4,6 +4,7 @@ import { endpoints } from '@/common/api/endpoints'
 import { PAGED_LIST_SIZE } from '@/common/paged-list-loader'
 import { mountApp, offContract, ok, refused, tap } from '@/test-support/app-harness'
 import type { Answers, AppHarness, Fixture } from '@/test-support/app-harness'
+import { pagedAnswer, scrollToEnd } from '@/test-support/paged-list'
 
 const HOME = '/pages/tabBar/index/index'
 const REPLIES = '/pages/message/sddhf/sddhf'
@@ -18,16 +19,6 @@ const reply = (id: number, extra: Fixture<ReceivedReply> = {}): Fixture<Received
   ...extra,
 })
 
-/** `total` replies, answered page by page as the service pages them. */
-function replies(total: number) {
-  return (fields: { page?: string, list_rows?: string }) => {
-    const page = Number(fields.page)
-    const size = Number(fields.list_rows)
-    const from = (page - 1) * size + 1
-    const data = Array.from({ length: Math.max(0, Math.min(size, total - from + 1)) }, (_, index) => reply(from + index))
-    return ok({ data, total, last_page: Math.max(1, Math.ceil(total / size)) })
-  }
-}
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -44,17 +35,6 @@ async function openReplies(list: Answers[typeof endpoints.receivedReplies]): Pro
 const entries = () => [...app.top().querySelectorAll<HTMLElement>('[data-test="reply"]')]
 const part = (entry: HTMLElement, test: string) => entry.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const replyCalls = () => app.sent.filter(call => call.path === endpoints.receivedReplies)
-
-async function scrollToEnd(): Promise<void> {
-  const element = app.top().querySelector<HTMLElement>('.page-host__scroll')!
-  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
-  element.scrollTop = 0
-  element.dispatchEvent(new Event('scroll'))
-  element.scrollTop = 1400
-  element.dispatchEvent(new Event('scroll'))
-  await app.settle()
-}
 
 describe('the received replies', () => {
   it('loads the first page on opening, with the paging fields alone, and shows each reply in order', async () => {
@@ -127,12 +107,12 @@ describe('the received replies', () => {
 
 describe('paging', () => {
   it('loads the next page when the end is reached and shows the end note after the last', async () => {
-    await openReplies(replies(13))
+    await openReplies(pagedAnswer(13, reply))
     expect(entries()).toHaveLength(10)
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(entries().map(entry => part(entry, 'reply-content')!.textContent)).toEqual(Array.from({ length: 13 }, (_, index) => `回复${index + 1}`))
     expect(app.top().querySelector('.fu-empty--end')!.textContent).toContain('没有更多数据了')
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(replyCalls().map(call => call.fields.page)).toEqual(['1', '2'])
   })
 })

@@ -8,6 +8,7 @@ import { endpoints } from '@/common/api/endpoints'
 import { EventBus } from '@/common/event-bus'
 import { mountApp, ok, refused, tap } from '@/test-support/app-harness'
 import type { Answers, AppHarness, Fixture, SentCall } from '@/test-support/app-harness'
+import { pagedAnswer } from '@/test-support/paged-list'
 
 const HOME = '/pages/tabBar/index/index'
 const LIKES = '/pages/oneself/mylike/mylike'
@@ -31,13 +32,7 @@ const likedWorks = (ids: number[]): WorksPage =>
 
 /** `total` liked videos, answered page by page; ids from 3001. */
 function likedVideos(total: number): (fields: { page?: string, list_rows?: string }) => VideosPage {
-  return (fields) => {
-    const size = Number(fields.list_rows)
-    const from = (Number(fields.page) - 1) * size + 1
-    const count = Math.max(0, Math.min(size, total - from + 1))
-    const data = Array.from({ length: count }, (_, index) => ({ aid: 3000 + from + index, design_id: 3000 + from + index, design_thumb: `http://sim/media/covers/v${from + index}.jpg`, video: { path: `http://sim/media/clips/v${from + index}.mp4`, duration: 12 }, collect_count: 0, comment_count: 0 }))
-    return ok({ data, total, last_page: Math.max(1, Math.ceil(total / size)) })
-  }
+  return pagedAnswer(total, n => ({ aid: 3000 + n, design_id: 3000 + n, design_thumb: `http://sim/media/covers/v${n}.jpg`, video: { path: `http://sim/media/clips/v${n}.mp4`, duration: 12 }, collect_count: 0, comment_count: 0 }))
 }
 
 let app: AppHarness

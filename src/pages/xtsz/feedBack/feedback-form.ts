@@ -1,3 +1,5 @@
+import { clipUnits } from '@/common/rules/characters'
+
 /** The feedback kind of the shared feedback calls; the report page sends "2". */
 export const FEEDBACK_KIND = '1'
 
@@ -49,9 +51,5 @@ export function feedbackSubmission(draft: FeedbackDraft): { refused: string } | 
  * (a character outside the basic plane counts twice and is never cut in half).
  */
 export function limitDescription(text: string): string {
-  if (text.length <= DESCRIPTION_LIMIT)
-    return text
-  const cut = text.slice(0, DESCRIPTION_LIMIT)
-  const last = cut.charCodeAt(cut.length - 1)
-  return last >= 0xD800 && last <= 0xDBFF ? cut.slice(0, -1) : cut
+  return clipUnits(text, DESCRIPTION_LIMIT)
 }

@@ -4,6 +4,7 @@ import { endpoints } from '@/common/api/endpoints'
 import { PAGED_LIST_SIZE } from '@/common/paged-list-loader'
 import { mountApp, offContract, ok, refused } from '@/test-support/app-harness'
 import type { Answers, AppHarness, Fixture } from '@/test-support/app-harness'
+import { pagedAnswer, scrollToEnd } from '@/test-support/paged-list'
 
 const HISTORY = '/pages/xtsz/feedBackDetail/feedBackDetail'
 
@@ -19,16 +20,6 @@ const record = (id: number, extra: Fixture<FeedbackRecord> = {}): Fixture<Feedba
   ...extra,
 })
 
-/** `total` records, answered page by page. */
-function history(total: number) {
-  return (fields: { page?: string, list_rows?: string }) => {
-    const page = Number(fields.page)
-    const size = Number(fields.list_rows)
-    const from = (page - 1) * size + 1
-    const data = Array.from({ length: Math.max(0, Math.min(size, total - from + 1)) }, (_, index) => record(from + index))
-    return ok({ data, total, last_page: Math.max(1, Math.ceil(total / size)) })
-  }
-}
 
 let app: AppHarness
 afterEach(() => app?.unmount())
@@ -44,17 +35,6 @@ async function openHistory(list: Answers[typeof endpoints.feedbackHistory]): Pro
 const entries = () => [...app.top().querySelectorAll<HTMLElement>('[data-test="feedback"]')]
 const part = (entry: HTMLElement, test: string) => entry.querySelector<HTMLElement>(`[data-test="${test}"]`)
 const historyCalls = () => app.sent.filter(call => call.path === endpoints.feedbackHistory)
-
-async function scrollToEnd(): Promise<void> {
-  const element = app.top().querySelector<HTMLElement>('.page-host__scroll')!
-  Object.defineProperty(element, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(element, 'clientHeight', { configurable: true, value: 600 })
-  element.scrollTop = 0
-  element.dispatchEvent(new Event('scroll'))
-  element.scrollTop = 1400
-  element.dispatchEvent(new Event('scroll'))
-  await app.settle()
-}
 
 describe('the feedback history', () => {
   it('loads the first page of feedback (type 1) under "历史反馈" and shows every part of a record', async () => {
@@ -87,9 +67,9 @@ describe('the feedback history', () => {
   })
 
   it('pages on when the end is reached and ends with the end note', async () => {
-    await openHistory(history(PAGED_LIST_SIZE + 3))
+    await openHistory(pagedAnswer(PAGED_LIST_SIZE + 3, record))
     expect(entries()).toHaveLength(PAGED_LIST_SIZE)
-    await scrollToEnd()
+    await scrollToEnd(app)
     expect(historyCalls().map(call => call.fields.page)).toEqual(['1', '2'])
     expect(historyCalls()[1]!.fields.type).toBe('1')
     expect(entries()).toHaveLength(PAGED_LIST_SIZE + 3)

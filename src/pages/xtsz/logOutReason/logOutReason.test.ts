@@ -80,6 +80,19 @@ describe('the free text', () => {
     expect(PageRouter.top!.query.cancel_reason).toBe('长'.repeat(REASON_MAX_LENGTH))
   })
 
+  // 𠮷 counts two units in the text area, as in its maxlength
+  it.each([
+    ['𠮷 ending at the limit stays whole', `${'长'.repeat(REASON_MAX_LENGTH - 2)}𠮷`, `${'长'.repeat(REASON_MAX_LENGTH - 2)}𠮷`],
+    ['𠮷 across the limit is left out, never halved', `${'长'.repeat(REASON_MAX_LENGTH - 1)}𠮷`, '长'.repeat(REASON_MAX_LENGTH - 1)],
+    ['an emoji past the limit is left out', `${'长'.repeat(REASON_MAX_LENGTH)}😀`, '长'.repeat(REASON_MAX_LENGTH)],
+  ])('%s', async (_, typed, kept) => {
+    await openReasons()
+    await typeInto(textArea(), typed)
+    expect(textArea().value).toBe(kept)
+    await next()
+    expect(PageRouter.top!.query.cancel_reason).toBe(kept)
+  })
+
   it.each([
     ['"&", "=", "?" and "#"', '换号了&不用了=再见?#1'],
     ['a query of its own', 'a=1&b=2#top?x'],

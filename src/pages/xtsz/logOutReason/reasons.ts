@@ -1,6 +1,7 @@
 import type { CancelReason } from '@/common/api/contract/account'
 import type { PageAddress } from '@/app/router/url'
 import { pageUrl } from '@/app/router/url'
+import { clipUnits } from '@/common/rules/characters'
 
 /** The free text of a cancellation takes at most this many characters. */
 export const REASON_MAX_LENGTH = 240
@@ -19,9 +20,12 @@ export function withFirstChosen(reasons: readonly CancelReason[]): { choices: Re
   }
 }
 
-/** Text typed into the reason field, cut at the limit. */
+/**
+ * Text typed into the reason field, cut at the limit as the text area counts
+ * (a character outside the basic plane counts twice and is never cut in half).
+ */
 export function limitReason(text: string): string {
-  return text.length > REASON_MAX_LENGTH ? text.slice(0, REASON_MAX_LENGTH) : text
+  return clipUnits(text, REASON_MAX_LENGTH)
 }
 
 /**
