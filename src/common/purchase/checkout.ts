@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import type { ComputedRef, Ref } from 'vue'
 import { onLoad } from '@/app/page'
-import { ApiClient } from '@/common/api/client'
+import { ApiClient, isTransportFailure } from '@/common/api/client'
 import { endpoints } from '@/common/api/endpoints'
 import { useClickGuard } from '@/common/page/click-guard'
 import { useModalSheet } from '@/common/page/modal-sheet'
@@ -107,7 +107,32 @@ export function useCheckout(): Checkout {
     await navigation.replaceWith(resultAddress(orderSn.value, pagePath.value))
   })
 
+  /**
+   * A receipt the App Store gave for this order whose confirmation got no
+   * answer: the user has paid, so the next tap sends it again instead of
+   * buying a second time.
+   */
+  let unconfirmed: { orderSn: string, receipt: string } | undefined
+
+  async function confirmApple(receipt: string): Promise<void> {
+    const { data } = await ApiClient.post(endpoints.confirmApplePurchase, { order_sn: orderSn.value, receipt_data: receipt })
+    unconfirmed = undefined
+    if (data.code === 1) {
+      await navigation.back()
+      return
+    }
+    if (isTransportFailure(data)) {
+      unconfirmed = { orderSn: orderSn.value, receipt }
+      Toast.info(data.msg)
+    }
+    // A receipt the service refuses leaves the page as it is, without a message.
+  }
+
   async function payWithApple(): Promise<void> {
+    if (unconfirmed?.orderSn === orderSn.value) {
+      await confirmApple(unconfirmed.receipt)
+      return
+    }
     const answer = await sheet.run(signal => iap.buy(iospayId.value, orderSn.value, { signal }))
     Busy.hide()
     if (answer.code !== 1) {
@@ -115,10 +140,7 @@ export function useCheckout(): Checkout {
       return
     }
     Toast.info('购买成功')
-    const { data } = await ApiClient.post(endpoints.confirmApplePurchase, { order_sn: orderSn.value, receipt_data: answer.receipt ?? '' })
-    // A receipt the service refuses leaves the page as it is, without a message.
-    if (data.code === 1)
-      await navigation.back()
+    await confirmApple(answer.receipt ?? '')
   }
 
   function pay(): void {

@@ -67,6 +67,46 @@ describe('Apple purchase', () => {
 })
 
 
+describe('an Apple purchase whose confirmation gets no answer', () => {
+  const lost = () => Promise.reject(new TypeError('Failed to fetch'))
+
+  it('says the network failed, and the next tap sends the same receipt again instead of buying twice', async () => {
+    await openCheckout('2')
+    app.answers.set(endpoints.confirmApplePurchase, lost)
+    app.platform.script.purchaseResult = { code: 1, receipt: 'r-1' }
+    await tap(payButton())
+    await app.settle()
+    expect(app.toasts()).toEqual(['购买成功', '网络连接失败，请检查网络后重试'])
+    expect(app.paths()).toHaveLength(2)
+
+    app.answers.set(endpoints.confirmApplePurchase, ok(null))
+    await tap(payButton())
+    await app.settle()
+    expect(app.platform.calls.purchases).toEqual([{ productId: 'vq.month', orderSn: 'SN1' }])
+    expect(app.sent.filter(c => c.path === endpoints.confirmApplePurchase).map(c => c.fields)).toEqual([
+      { order_sn: 'SN1', receipt_data: 'r-1' },
+      { order_sn: 'SN1', receipt_data: 'r-1' },
+    ])
+    expect(app.paths()).toEqual(['/pages/tabBar/index/index'])
+  })
+
+  it('buys afresh once the service has refused the kept receipt', async () => {
+    await openCheckout('2')
+    app.answers.set(endpoints.confirmApplePurchase, lost)
+    app.platform.script.purchaseResult = { code: 1, receipt: 'r-1' }
+    await tap(payButton())
+    await app.settle()
+    app.answers.set(endpoints.confirmApplePurchase, refused('凭证无效'))
+    await tap(payButton())
+    await app.settle()
+    expect(app.platform.calls.purchases).toHaveLength(1)
+    await tap(payButton())
+    await app.settle()
+    expect(app.platform.calls.purchases).toHaveLength(2)
+    expect(app.paths()).toHaveLength(2)
+  })
+})
+
 describe('the Apple sheet is a modal sheet of checkout', () => {
   it('the back key closes it as a purchase not completed and leaves checkout open', async () => {
     await openCheckout('2')
