@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointPath, Envelope, RequestFields, ResponseData } from '../src/common/api'
 import { endpoints } from '../src/common/api/endpoints'
+import { SANDBOX_RECEIPT_PATH } from '../src/platform/web/sandbox'
 import { buildServer, ROOT } from '../server/app'
 import type { Simulator } from '../server/app'
 import { TEST_COST } from '../server/core/auth'
@@ -334,6 +335,41 @@ describe('the service stops before an App Store purchase and starts again', () =
     await expect.poll(() => toasts(phone)).toContain('购买成功')
     await arrive(phone, MEMBER)
     await expect.poll(() => top(phone).locator('[data-test="member-card"]').count()).toBe(1)
+    expectPaidOnce(phone.user.id, order)
+    expect(await sameDocument(phone)).toBe(true)
+    expect(phone.errors).toEqual([])
+  })
+})
+
+describe('the service stops as an App Store purchase is confirmed', () => {
+  it('the user is told the network failed; after the start the next tap confirms the same receipt, with no second App Store charge', async () => {
+    const phone = await openPhone(NON_MEMBER_MOBILE, `/?path=${MEMBER}`, 'ios')
+    const order = await buyFirstPlan(phone)
+    await top(phone).locator('[data-test="pay-method"][data-aid="9"]').click()
+    const receipts: string[] = []
+    phone.page.on('request', (request) => {
+      if (new URL(request.url()).pathname === SANDBOX_RECEIPT_PATH)
+        receipts.push(request.url())
+    })
+    const confirm = (url: URL) => url.pathname.endsWith(endpoints.confirmApplePurchase)
+    await phone.page.route(confirm, async (route) => {
+      await service.stop()
+      await route.abort('connectionrefused').catch(() => {})
+    }, { times: 1 })
+
+    await top(phone).locator('[data-test="pay-button"]').click()
+    await cashier(phone).getByRole('button', { name: '购买' }).click()
+    await toldOfTheNetwork(phone)
+    expect(await topPath(phone.page)).toBe(CHECKOUT)
+    expect(receipts).toHaveLength(1)
+
+    await service.start()
+    expect(ordersOf(phone.user.id).map(row => row.status)).toEqual([0])
+    await top(phone).locator('[data-test="pay-button"]').click()
+    await arrive(phone, MEMBER)
+    await expect.poll(() => top(phone).locator('[data-test="member-card"]').count()).toBe(1)
+    // The sandbox App Store was asked for one receipt only: the second tap charged nothing.
+    expect(receipts).toHaveLength(1)
     expectPaidOnce(phone.user.id, order)
     expect(await sameDocument(phone)).toBe(true)
     expect(phone.errors).toEqual([])
