@@ -4,6 +4,7 @@ import { endpoints } from '../src/common/api/endpoints'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { api, devSwitch, registerUser } from './simulator'
+import { expectPlayingWithSound, swipeUp, videoFacts } from './video-probe'
 
 const HOME = '/pages/tabBar/index/index'
 const SELECTION = '/pages/video/selectVideo/selectVideo'
@@ -47,42 +48,9 @@ async function launch(viewer: Viewer, path: string): Promise<void> {
   await expect.poll(() => topPath(viewer.page)).toBe(path)
 }
 
-/** The video element named `id` on the visible page. */
-function probe(page: Page, id: string) {
-  return page.evaluate((name) => {
-    const element = document.querySelector<HTMLVideoElement>(`section.page-host:not(.page-host--hidden) video[data-video-id="${name}"]`)
-    return element ? { paused: element.paused, muted: element.muted, time: element.currentTime } : null
-  }, id)
-}
-
-/** The video element `id` runs with sound and its position moves on. */
-async function expectPlaying(page: Page, id: string): Promise<void> {
-  await expect.poll(async () => {
-    const now = await probe(page, id)
-    return now !== null && !now.paused && !now.muted && now.time > 0
-  }).toBe(true)
-  const before = (await probe(page, id))!.time
-  await expect.poll(async () => (await probe(page, id))!.time).toBeGreaterThan(before)
-}
-
 /** No video of the visible page runs. */
 async function nothingPlays(page: Page): Promise<boolean> {
   return page.evaluate(() => [...document.querySelectorAll<HTMLVideoElement>('section.page-host:not(.page-host--hidden) video')].every(element => element.paused))
-}
-
-/** A finger drags the list up by a third of the screen and lets go. */
-async function swipeUp(viewer: Viewer): Promise<void> {
-  const { width, height } = viewer.page.viewportSize()!
-  const x = Math.round(width / 2)
-  const from = Math.round(height * 0.65)
-  // The events carry the finger's own clock, so a busy page cannot slow the finger into a drag that snaps back.
-  const began = Date.now() / 1000
-  await viewer.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: began })
-  for (let step = 1; step <= 8; step++) {
-    await viewer.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - Math.round(height * 0.35 * step / 8) }], timestamp: began + step * 0.016 })
-    await viewer.page.waitForTimeout(16)
-  }
-  await viewer.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: began + 9 * 0.016 })
 }
 
 /** The demo service's ids, as a member's app is answered them. */
@@ -101,18 +69,18 @@ describe.each(PROFILES)('on %s', (profile) => {
       const viewer = await newMember(profile)
       const ids = await demoIds(viewer.token)
       await launch(viewer, SELECTION)
-      await expectPlaying(viewer.page, `${ids[0]}0`)
+      await expectPlayingWithSound(viewer.page, `${ids[0]}0`, 'visible page')
       await swipeUp(viewer)
-      await expectPlaying(viewer.page, `${ids[1]}1`)
-      await expect.poll(async () => (await probe(viewer.page, `${ids[0]}0`))?.paused).toBe(true)
+      await expectPlayingWithSound(viewer.page, `${ids[1]}1`, 'visible page')
+      await expect.poll(async () => (await videoFacts(viewer.page, `${ids[0]}0`, 'visible page'))?.paused).toBe(true)
 
       await topPage(viewer.page).locator('[data-test="open-picker"]').click()
       await topPage(viewer.page).locator('[data-test="picker-entry"][data-index="4"]').click()
       await expect.poll(() => topPage(viewer.page).locator('[data-test="picker"]').isVisible()).toBe(false)
-      await expectPlaying(viewer.page, `${ids[4]}4`)
+      await expectPlayingWithSound(viewer.page, `${ids[4]}4`, 'visible page')
       // The list stands at the chosen cell, and the one left behind is quiet.
       expect(await cellOf(viewer, ids[4]!).getAttribute('data-state')).toBe('play')
-      await expect.poll(async () => (await probe(viewer.page, `${ids[1]}1`))?.paused ?? true).toBe(true)
+      await expect.poll(async () => (await videoFacts(viewer.page, `${ids[1]}1`, 'visible page'))?.paused ?? true).toBe(true)
       await expect.poll(() => topPage(viewer.page).locator('[data-test="open-picker"]').textContent()).toContain(`5/${ids.length}`)
       expect(viewer.errors).toEqual([])
     })
@@ -137,9 +105,9 @@ describe.each(PROFILES)('on %s', (profile) => {
 
       await tiles.nth(2).click()
       await expect.poll(() => topPath(viewer.page)).toBe(SELECTION)
-      await expectPlaying(viewer.page, `${ids[2]}2`)
+      await expectPlayingWithSound(viewer.page, `${ids[2]}2`, 'visible page')
       // The first cell, left behind by the jump, runs muted for a moment and is then parked.
-      await expect.poll(async () => (await probe(viewer.page, `${ids[0]}0`))?.paused ?? true).toBe(true)
+      await expect.poll(async () => (await videoFacts(viewer.page, `${ids[0]}0`, 'visible page'))?.paused ?? true).toBe(true)
       expect(await cellOf(viewer, ids[2]!).getAttribute('data-state')).toBe('play')
       expect(viewer.errors).toEqual([])
     })
@@ -161,11 +129,11 @@ describe.each(PROFILES)('on %s', (profile) => {
       expect(await nothingPlays(viewer.page)).toBe(true)
 
       await first.locator('[data-test="tap-layer"]').click()
-      await expectPlaying(viewer.page, `${ids[0]}0`)
+      await expectPlayingWithSound(viewer.page, `${ids[0]}0`, 'visible page')
       expect(await first.locator('[data-test="play-icon"]').count()).toBe(0)
       await swipeUp(viewer)
-      await expectPlaying(viewer.page, `${ids[1]}1`)
-      await expect.poll(async () => (await probe(viewer.page, `${ids[0]}0`))?.paused ?? true).toBe(true)
+      await expectPlayingWithSound(viewer.page, `${ids[1]}1`, 'visible page')
+      await expect.poll(async () => (await videoFacts(viewer.page, `${ids[0]}0`, 'visible page'))?.paused ?? true).toBe(true)
 
       // A like stays on the phone: the count moves, nothing is sent.
       const sent: string[] = []
@@ -185,11 +153,11 @@ describe.each(PROFILES)('on %s', (profile) => {
       const listed = () => api(endpoints.postVideos, { page: 1, list_rows: 15, aid: '', grass_type: 2, user_id: '' }, viewer.token)
       const [first, second] = (await listed()).data.data
       await launch(viewer, SWIPER)
-      await expectPlaying(viewer.page, `${first!.aid}0`)
+      await expectPlayingWithSound(viewer.page, `${first!.aid}0`, 'visible page')
       await swipeUp(viewer)
-      await expectPlaying(viewer.page, `${second!.aid}1`)
+      await expectPlayingWithSound(viewer.page, `${second!.aid}1`, 'visible page')
       // The page left behind is stopped, not parked playing.
-      await expect.poll(async () => (await probe(viewer.page, `${first!.aid}0`))?.paused ?? true).toBe(true)
+      await expect.poll(async () => (await videoFacts(viewer.page, `${first!.aid}0`, 'visible page'))?.paused ?? true).toBe(true)
 
       const cell = cellOf(viewer, String(second!.aid))
       await cell.locator('[data-test="like"]').click()

@@ -4,6 +4,7 @@ import { endpoints } from '../src/common/api/endpoints'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { api, devSwitch, registerUser } from './simulator'
+import { expectPlayingWithSound, swipeUp, videoFacts } from './video-probe'
 
 const HOME = '/pages/tabBar/index/index'
 const TAB = '/pages/tabBar/shortVideo/shortVideo'
@@ -91,56 +92,16 @@ async function openFromTab(page: Page, position: number): Promise<void> {
   await expect.poll(() => topPath(page)).toBe(PLAYER)
 }
 
-interface Facts {
-  loads: boolean
-  paused: boolean
-  muted: boolean
-  time: number
-  readyState: number
-}
-
-function facts(page: Page, aid: number): Promise<Facts | null> {
-  return page.evaluate((id) => {
-    const element = document.querySelector<HTMLVideoElement>(`video[data-video-id="${id}"]`)
-    return element ? { loads: element.hasAttribute('src'), paused: element.paused, muted: element.muted, time: element.currentTime, readyState: element.readyState } : null
-  }, aid)
-}
-
-/** Plays with sound: running, unmuted, and its position moves on. */
-async function expectPlayingWithSound(page: Page, aid: number): Promise<void> {
-  await expect.poll(async () => {
-    const now = await facts(page, aid)
-    return now !== null && !now.paused && !now.muted && now.time > 0
-  }).toBe(true)
-  const before = (await facts(page, aid))!.time
-  await expect.poll(async () => (await facts(page, aid))!.time).toBeGreaterThan(before)
-}
-
 /** Parked: paused at its first frame, muted, with its first frames ready. */
 async function expectParked(page: Page, aid: number): Promise<void> {
   await expect.poll(async () => {
-    const now = await facts(page, aid)
+    const now = await videoFacts(page, aid)
     return now !== null && now.paused && now.muted && now.time === 0 && now.readyState >= 3
   }).toBe(true)
 }
 
 const maxLoading = (page: Page) => page.evaluate(() => (window as unknown as { __media: { max: number } }).__media.max)
 const mediaLog = (page: Page) => page.evaluate(() => (window as unknown as { __media: { log: Array<{ event: string, id: string, time: number, muted: boolean }> } }).__media.log)
-
-/** A finger drags the list up by a third of the screen and lets go; the list snaps on to the next video. */
-async function swipeUp(member: Member): Promise<void> {
-  const { width, height } = member.page.viewportSize()!
-  const x = Math.round(width / 2)
-  const from = Math.round(height * 0.65)
-  // The events carry the finger's own clock, so a busy page cannot slow the finger down and turn the swipe into a drag that snaps back.
-  const began = Date.now() / 1000
-  await member.touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: began })
-  for (let step = 1; step <= 8; step++) {
-    await member.touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from - Math.round(height * 0.35 * step / 8) }], timestamp: began + step * 0.016 })
-    await member.page.waitForTimeout(16)
-  }
-  await member.touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: began + 9 * 0.016 })
-}
 
 /** A tap of a finger in the middle of the screen. */
 async function tapScreen(member: Member): Promise<void> {
@@ -204,7 +165,7 @@ describe('a member watches videos from the tab', () => {
     expect(likes).toEqual([`design_id=${third!.aid}`])
     expect(await topPage(member.page).locator('[data-test="heart"]').count()).toBe(0)
     // The video kept playing: a double tap is no pause.
-    expect((await facts(member.page, third!.aid))!.paused).toBe(false)
+    expect((await videoFacts(member.page, third!.aid))!.paused).toBe(false)
     const [, , after] = await catalogue(member.token)
     expect(after!.is_collect).toBe(1)
     expect(member.errors).toEqual([])
@@ -257,7 +218,7 @@ describe('a member buys a paid video', () => {
     const layer = cell(member.page, paid.aid).locator('[data-test="pay-layer"]')
     await expect.poll(() => layer.textContent()).toContain('付费查看')
     // Nothing of a locked video is fetched, and it stands still.
-    expect((await facts(member.page, paid.aid))!.loads).toBe(false)
+    expect((await videoFacts(member.page, paid.aid))!.loads).toBe(false)
 
     await layer.click()
     await expect.poll(() => topPage(member.page).locator('[data-test="pay-prompt-text"]').textContent())
@@ -294,7 +255,7 @@ describe('taps on iOS', () => {
     expect(await icon.count()).toBe(0)
 
     await tapScreen(member)
-    await expect.poll(async () => (await facts(member.page, third!.aid))!.paused).toBe(true)
+    await expect.poll(async () => (await videoFacts(member.page, third!.aid))!.paused).toBe(true)
     await expect.poll(() => icon.count()).toBe(1)
     await member.page.waitForTimeout(300)
 

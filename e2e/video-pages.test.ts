@@ -4,6 +4,7 @@ import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl, openApp, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { api } from './simulator'
+import { expectPlayingWithSound, videoFacts } from './video-probe'
 
 const POST = '/pages/shortVideo/videoDetails/videoDetails'
 const PLAYER = '/pages/vexa-built-in/playVideo/playVideo'
@@ -114,19 +115,6 @@ describe('the full-screen player', () => {
 describe('the vertical player\'s full-screen button', () => {
   const TAB = '/pages/tabBar/shortVideo/shortVideo'
   const VERTICAL = '/pages/video/index/index'
-  const watching = (page: Page, aid: number) => page.evaluate((id) => {
-    const element = document.querySelector<HTMLVideoElement>(`video[data-video-id="${id}"]`)
-    return element ? { paused: element.paused, muted: element.muted, time: element.currentTime, src: element.getAttribute('src') } : null
-  }, aid)
-  async function expectRunning(page: Page, aid: number): Promise<void> {
-    await expect.poll(async () => {
-      const now = await watching(page, aid)
-      return now !== null && !now.paused && !now.muted && now.time > 0
-    }).toBe(true)
-    const before = (await watching(page, aid))!.time
-    await expect.poll(async () => (await watching(page, aid))!.time).toBeGreaterThan(before)
-  }
-
   it('opens the full-screen player on the same video; leaving full screen returns to the vertical player, playing again', async () => {
     const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: 'velquin123' })
     expect(login.code).toBe(1)
@@ -147,8 +135,8 @@ describe('the vertical player\'s full-screen button', () => {
     await expect.poll(() => topPath(page)).toBe(TAB)
     await topPage(page).locator('[data-test="tile"]').nth(position).click()
     await expect.poll(() => topPath(page)).toBe(VERTICAL)
-    await expectRunning(page, aid)
-    const address = (await watching(page, aid))!.src
+    await expectPlayingWithSound(page, aid)
+    const address = (await videoFacts(page, aid))!.src
 
     await topPage(page).locator(`[data-test="cell"][data-aid="${aid}"] [data-test="full-screen"]`).click()
     await expect.poll(() => topPath(page)).toBe(PLAYER)
@@ -156,12 +144,12 @@ describe('the vertical player\'s full-screen button', () => {
     await expect.poll(() => fullScreenId(page)).toBe('videoId')
     await expect.poll(() => playingAt(page)).toBeGreaterThan(0.2)
     // The player below stands still while it is covered.
-    await expect.poll(async () => (await watching(page, aid))!.paused).toBe(true)
+    await expect.poll(async () => (await videoFacts(page, aid))!.paused).toBe(true)
 
     await leaveFullScreen(page)
     await expect.poll(() => topPath(page)).toBe(VERTICAL)
     expect(await page.locator('video#videoId').count()).toBe(0)
-    await expectRunning(page, aid)
+    await expectPlayingWithSound(page, aid)
     expect(await topPage(page).locator(`[data-test="cell"][data-aid="${aid}"]`).getAttribute('data-state')).toBe('play')
     expect(errors).toEqual([])
   })

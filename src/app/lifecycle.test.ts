@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { endpoints } from '@/common/api/endpoints'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -28,7 +29,7 @@ describe('app launch', () => {
     expect(store.token).toBe('saved')
     expect(useMetrics()).toMatchObject({ StatusBar: 24, CustomBar: 74, StatusBarRpx: 48 })
     expect(paths()).toEqual(['/pages/tabBar/index/index'])
-    expect(platform.calls.requests[0]!.url).toContain('/m3982/64f1a2b3c4d5e')
+    expect(platform.calls.requests[0]!.url).toContain(endpoints.storeReviewFlag)
     expect(platform.calls.requests[0]!.headers['user-token']).toBe('saved')
   })
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { endpoints } from '@/common/api/endpoints'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
@@ -89,7 +90,7 @@ describe('state store', () => {
     const store = useStateStore()
     await store.getIsShelf()
     expect(store.isAvoid).toBe(flag)
-    expect(platform.calls.requests[0]!.url).toBe('http://localhost:8080/api/m3982/64f1a2b3c4d5e')
+    expect(platform.calls.requests[0]!.url).toBe(`http://localhost:8080/api${endpoints.storeReviewFlag}`)
   })
 
   it.each([

@@ -1,3 +1,4 @@
+import type { Ref } from 'vue'
 import type { Paged } from '@/common/api'
 
 /** The items of a paged answer; an answer without a list counts as an empty page. */
@@ -19,4 +20,21 @@ export interface NextPaging {
  */
 export function nextPaging(requested: number, loaded: number, total: unknown): NextPaging {
   return loaded < Number(total) ? { status: 'more', page: requested + 1 } : { status: 'noMore', page: requested }
+}
+
+/** A list after the answer for page `requested`: page 1 takes its place, a later page goes after it. */
+export function joinPage<T>(requested: number, list: readonly T[], items: readonly T[]): T[] {
+  return requested === 1 ? [...items] : [...list, ...items]
+}
+
+/**
+ * Takes in the `items` of the answer for page `requested` of a list paged by
+ * the answer's `total`: the list joins them (`joinPage`), then its status and
+ * next page move on as `nextPaging` says.
+ */
+export function takePage<T, S extends string>(list: Ref<T[]>, paging: { page: Ref<number>, status: Ref<S | NextPaging['status']> }, requested: number, items: readonly T[], total: unknown): void {
+  list.value = joinPage(requested, list.value, items)
+  const next = nextPaging(requested, list.value.length, total)
+  paging.status.value = next.status
+  paging.page.value = next.page
 }

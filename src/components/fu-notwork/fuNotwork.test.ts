@@ -1,31 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
 import type { NetworkType } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { useComponentBed } from '@/test-support/component-bed'
 import fuNotwork from './fuNotwork.vue'
 
-let platform: FakePlatform
-let wrapper: VueWrapper | undefined
+const bed = useComponentBed()
 
 async function mountNotice(networkType: NetworkType, props: Record<string, unknown> = {}): Promise<VueWrapper> {
-  platform.script.networkType = networkType
-  wrapper = mount(fuNotwork, { props })
+  bed.platform.script.networkType = networkType
+  const wrapper = mount(fuNotwork, { props })
+  bed.wrapper = wrapper
   await flushPromises()
   return wrapper
 }
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  installPlatform(platform)
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
 
 describe('while the device is online', () => {
   it.each(['wifi', '4g', 'unknown'] as NetworkType[])('draws nothing on %s', async (networkType) => {
@@ -56,7 +44,7 @@ describe('while the device is offline', () => {
 
   it('a tap on "点击刷新" once online hides the cover and reports createdretry', async () => {
     const notice = await mountNotice('none')
-    platform.script.networkType = 'wifi'
+    bed.platform.script.networkType = 'wifi'
     await notice.find('.fu-notwork__retry').trigger('click')
     await flushPromises()
     expect(notice.find('.fu-notwork').exists()).toBe(false)
@@ -65,7 +53,7 @@ describe('while the device is offline', () => {
 
   it('hides and reports createdretry when the connection comes back by itself', async () => {
     const notice = await mountNotice('none')
-    platform.setOnline(true)
+    bed.platform.setOnline(true)
     await flushPromises()
     expect(notice.find('.fu-notwork').exists()).toBe(false)
     expect(notice.emitted('createdretry')).toHaveLength(1)
@@ -73,7 +61,7 @@ describe('while the device is offline', () => {
 
   it('covers the screen again when the connection drops', async () => {
     const notice = await mountNotice('wifi')
-    platform.setOnline(false)
+    bed.platform.setOnline(false)
     await flushPromises()
     expect(notice.find('.fu-notwork--full').exists()).toBe(true)
     expect(notice.emitted('createdretry')).toBeUndefined()

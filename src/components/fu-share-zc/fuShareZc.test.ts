@@ -1,44 +1,24 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { VueWrapper } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { useComponentBed } from '@/test-support/component-bed'
 import type { ShareInfoRecord } from '../fu-share/types'
-import { mountWithHostFlag, openPagePaths, openThenClose } from '../fu-share/testing'
+import { mountWithHostFlag, openPagePaths, openThenClose, SHARE_INFO as INFO } from '../fu-share/testing'
 import fuShareZc from './fuShareZc.vue'
 import type { FuShareZcExpose } from './types'
 
-const INFO: ShareInfoRecord = {
-  goodsName: 'Velquin',
-  summary: '海边的清晨',
-  href: 'http://localhost:8080/share/7',
-  goodsImage: 'http://localhost:8080/media/works/cover-7.jpg',
-}
-
-let platform: FakePlatform
-let wrapper: VueWrapper | undefined
-
-beforeEach(() => {
-  platform = createFakePlatform()
-  installPlatform(platform)
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-})
+const bed = useComponentBed()
 
 /** Mounts the panel the way the player does: its `show` is the host's flag, updated from the panel's reports. */
 async function mountPanel(props: { info?: ShareInfoRecord, shares?: string, show?: boolean } = {}) {
   const mounted = await mountWithHostFlag(fuShareZc, { info: INFO, ...props }, '/pages/video/index/index')
-  wrapper = mounted.panel
+  bed.wrapper = mounted.panel
   return mounted
 }
 
 const titles = (panel: VueWrapper) => panel.findAll('.fu-share-zc__entry').map(entry => entry.text())
 const sheetShown = (panel: VueWrapper) => panel.find('.van-popup').exists() && panel.find('.van-popup').isVisible()
-const toasts = () => platform.calls.toasts.map(toast => toast.title)
+const toasts = () => bed.platform.calls.toasts.map(toast => toast.title)
 
 describe('the entries of the player\'s share panel', () => {
   it.each(['', 'canvas,link,feedback', 'qq,weibo', 'canvas', ' , ,'])('are "微信好友", "朋友圈", "举报" in that order with shares %j', async (shares) => {
@@ -68,7 +48,7 @@ describe('sharing to WeChat', () => {
     const { panel } = await mountPanel()
     await panel.find(`[data-test="share-${key}"]`).trigger('click')
     await flushPromises()
-    expect(platform.calls.shares).toEqual([{
+    expect(bed.platform.calls.shares).toEqual([{
       info: { title: 'Velquin', summary: '海边的清晨', href: 'http://localhost:8080/share/7', imageUrl: 'http://localhost:8080/media/works/cover-7.jpg' },
       scene,
     }])
@@ -88,7 +68,7 @@ describe('sharing to WeChat', () => {
     ['broken', () => Promise.reject(new Error('no channel'))],
   ])('shows "分享失败" and stays open when the channel is %s', async (_, answer) => {
     const { panel, reported } = await mountPanel()
-    platform.share.shareToWeChat = async () => answer()
+    bed.platform.share.shareToWeChat = async () => answer()
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
     expect(toasts()).toEqual(['分享失败'])
@@ -98,13 +78,13 @@ describe('sharing to WeChat', () => {
 
   it('tries again after a failure, and the second try can succeed', async () => {
     const { panel, reported } = await mountPanel()
-    platform.script.shareResult = false
+    bed.platform.script.shareResult = false
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
-    platform.script.shareResult = true
+    bed.platform.script.shareResult = true
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
-    expect(platform.calls.shares).toHaveLength(2)
+    expect(bed.platform.calls.shares).toHaveLength(2)
     expect(toasts()).toEqual(['分享失败'])
     expect(reported).toEqual([false])
   })
@@ -114,25 +94,25 @@ describe('sharing to WeChat', () => {
     await panel.setProps({ info: { ...INFO, summary: '第二个视频', goodsImage: 'http://localhost:8080/media/videos/cover-2.jpg' } })
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
-    expect(platform.calls.shares[0]!.info).toMatchObject({ summary: '第二个视频', imageUrl: 'http://localhost:8080/media/videos/cover-2.jpg', href: INFO.href })
+    expect(bed.platform.calls.shares[0]!.info).toMatchObject({ summary: '第二个视频', imageUrl: 'http://localhost:8080/media/videos/cover-2.jpg', href: INFO.href })
   })
 
   it('shares an empty link unchanged', async () => {
     const { panel } = await mountPanel({ info: { ...INFO, href: '' } })
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
-    expect(platform.calls.shares[0]!.info.href).toBe('')
+    expect(bed.platform.calls.shares[0]!.info.href).toBe('')
   })
 
   it('ignores a second tap while the channel has not answered the first', async () => {
     let settle!: (done: boolean) => void
-    platform.script.shareResult = new Promise<boolean>((resolve) => { settle = resolve })
+    bed.platform.script.shareResult = new Promise<boolean>((resolve) => { settle = resolve })
     const { panel, reported } = await mountPanel()
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await panel.find('[data-test="share-timeline"]').trigger('click')
     settle(true)
     await flushPromises()
-    expect(platform.calls.shares.map(share => share.scene)).toEqual(['session'])
+    expect(bed.platform.calls.shares.map(share => share.scene)).toEqual(['session'])
     expect(reported).toEqual([false])
   })
 })
@@ -147,7 +127,7 @@ describe('the report entry', () => {
     expect(panel.emitted('feedback')).toHaveLength(2)
     expect(reported).toEqual([])
     expect(sheetShown(panel)).toBe(true)
-    expect(platform.calls.shares).toEqual([])
+    expect(bed.platform.calls.shares).toEqual([])
   })
 })
 
@@ -184,17 +164,17 @@ describe('opening and closing', () => {
 
 describe('a share screen left open', () => {
   it('closes on the back key as a cancelled share: "分享失败", the panel and its page stay', async () => {
-    platform.script.shareResult = new Promise<boolean>(() => {})
+    bed.platform.script.shareResult = new Promise<boolean>(() => {})
     const { panel, reported } = await mountPanel()
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
-    platform.pressBack()
+    bed.platform.pressBack()
     await flushPromises()
     expect(toasts()).toEqual(['分享失败'])
     expect(reported).toEqual([])
     expect(openPagePaths()).toEqual(['/pages/tabBar/index/index', '/pages/video/index/index'])
     // The share has answered, so the next tap shares again.
-    platform.script.shareResult = true
+    bed.platform.script.shareResult = true
     await panel.find('[data-test="share-wechat"]').trigger('click')
     await flushPromises()
     expect(reported).toEqual([false])

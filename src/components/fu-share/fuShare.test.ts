@@ -1,12 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { DOMWrapper, VueWrapper } from '@vue/test-utils'
-import { installPlatform } from '@/platform'
-import { createFakePlatform } from '@/platform/fake'
-import type { FakePlatform } from '@/platform/fake'
+import { useComponentBed } from '@/test-support/component-bed'
 import fuShare from './fuShare.vue'
 import type { ShareInfoRecord } from './types'
-import { mountWithHostFlag, openThenClose } from './testing'
+import { mountWithHostFlag, openThenClose, SHARE_INFO as INFO } from './testing'
 
 const POSTER = 'data:image/png;base64,UE9TVEVS'
 
@@ -22,32 +20,17 @@ vi.mock('./poster', async (importOriginal) => {
 
 const { drawPoster } = await import('./poster')
 
-const INFO: ShareInfoRecord = {
-  goodsName: 'Velquin',
-  summary: '海边的清晨',
-  href: 'http://localhost:8080/share/7',
-  goodsImage: 'http://localhost:8080/media/works/cover-7.jpg',
-}
-
-let platform: FakePlatform
-let wrapper: VueWrapper | undefined
+const bed = useComponentBed({ pixelRatio: 3 })
 
 beforeEach(() => {
-  platform = createFakePlatform({ pixelRatio: 3 })
-  installPlatform(platform)
   drawing.answer = () => Promise.resolve(POSTER)
   vi.mocked(drawPoster).mockClear()
-})
-
-afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
 })
 
 /** Mounts the panel as work details does: `show` is the host's flag, updated from the panel's reports. */
 async function mountPanel(props: { info?: ShareInfoRecord, show?: boolean } = {}) {
   const mounted = await mountWithHostFlag(fuShare, { info: INFO, ...props })
-  wrapper = mounted.panel
+  bed.wrapper = mounted.panel
   return mounted
 }
 
@@ -55,7 +38,7 @@ const shownSheet = (panel: VueWrapper, name: 'share-sheet' | 'poster-sheet'): bo
   const sheet = panel.find(`[data-test="${name}"]`)
   return sheet.exists() && sheet.isVisible()
 }
-const toasts = () => platform.calls.toasts.map(toast => toast.title)
+const toasts = () => bed.platform.calls.toasts.map(toast => toast.title)
 const entry = (panel: VueWrapper, key: string): DOMWrapper<Element> => panel.find(`[data-test="share-${key}"]`)
 
 async function tap(panel: VueWrapper, selector: string): Promise<void> {
@@ -100,7 +83,7 @@ describe('the WeChat entries', () => {
     const { panel, reported } = await mountPanel()
     await entry(panel, key).trigger('click')
     await flushPromises()
-    expect(platform.calls.shares).toEqual([{
+    expect(bed.platform.calls.shares).toEqual([{
       info: { title: 'Velquin', summary: '海边的清晨', href: INFO.href, imageUrl: INFO.goodsImage },
       scene,
     }])
@@ -108,7 +91,7 @@ describe('the WeChat entries', () => {
   })
 
   it('a failed share shows "分享失败" and leaves the panel open', async () => {
-    platform.script.shareResult = false
+    bed.platform.script.shareResult = false
     const { panel, reported } = await mountPanel()
     await entry(panel, 'timeline').trigger('click')
     await flushPromises()
@@ -123,13 +106,13 @@ describe('copying the link', () => {
     const { panel, reported } = await mountPanel()
     await entry(panel, 'link').trigger('click')
     await flushPromises()
-    expect(platform.calls.copies).toEqual([INFO.href])
+    expect(bed.platform.calls.copies).toEqual([INFO.href])
     expect(toasts()).toEqual(['复制成功'])
     expect(reported).toEqual([false])
   })
 
   it('says "复制失败" and stays open when the clipboard refuses', async () => {
-    platform.script.clipboardSucceeds = false
+    bed.platform.script.clipboardSucceeds = false
     const { panel, reported } = await mountPanel()
     await entry(panel, 'link').trigger('click')
     await flushPromises()
@@ -141,7 +124,7 @@ describe('copying the link', () => {
     const { panel, reported } = await mountPanel({ info: { ...INFO, href: '' } })
     await entry(panel, 'link').trigger('click')
     await flushPromises()
-    expect(platform.calls.copies).toEqual([])
+    expect(bed.platform.calls.copies).toEqual([])
     expect(toasts()).toEqual(['复制失败'])
     expect(reported).toEqual([])
   })
@@ -187,17 +170,17 @@ describe('the poster sheet', () => {
   it('"保存图片" saves the poster picture to the album and says "保存成功"', async () => {
     const { panel } = await openPoster()
     await tap(panel, '[data-test="poster-save"]')
-    expect(platform.calls.savedImages).toEqual([POSTER])
+    expect(bed.platform.calls.savedImages).toEqual([POSTER])
     expect(toasts()).toEqual(['保存成功'])
   })
 
   it('says "保存失败" when the album refuses, and can save again', async () => {
-    platform.script.saveImageSucceeds = false
+    bed.platform.script.saveImageSucceeds = false
     const { panel } = await openPoster()
     await tap(panel, '[data-test="poster-save"]')
-    platform.script.saveImageSucceeds = true
+    bed.platform.script.saveImageSucceeds = true
     await tap(panel, '[data-test="poster-save"]')
-    expect(platform.calls.savedImages).toEqual([POSTER, POSTER])
+    expect(bed.platform.calls.savedImages).toEqual([POSTER, POSTER])
     expect(toasts()).toEqual(['保存失败', '保存成功'])
   })
 
@@ -207,17 +190,17 @@ describe('the poster sheet', () => {
     const { panel } = await openPoster()
     expect(panel.find('[data-test="poster-picture"]').exists()).toBe(false)
     await tap(panel, '[data-test="poster-save"]')
-    expect(platform.calls.savedImages).toEqual([])
+    expect(bed.platform.calls.savedImages).toEqual([])
     finish(POSTER)
     await flushPromises()
     await tap(panel, '[data-test="poster-save"]')
-    expect(platform.calls.savedImages).toEqual([POSTER])
+    expect(bed.platform.calls.savedImages).toEqual([POSTER])
   })
 
   it('a tap on the poster views it full screen', async () => {
     const { panel } = await openPoster()
     await tap(panel, '[data-test="poster-picture"]')
-    expect(platform.calls.previews).toEqual([{ urls: [POSTER], current: 0 }])
+    expect(bed.platform.calls.previews).toEqual([{ urls: [POSTER], current: 0 }])
   })
 
   it('the close mark closes it, and opening it again for the same work draws nothing new', async () => {

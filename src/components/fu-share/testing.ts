@@ -3,6 +3,15 @@ import type { VueWrapper } from '@vue/test-utils'
 import type { PagePath } from '@/app/routes'
 import { PAGE_CONTEXT } from '@/app/router/page-context'
 import { PageRouter } from '@/app/router/page-router'
+import type { ShareInfoRecord } from './types'
+
+/** The share record of the panels' tests: a work's name, summary, address and cover. */
+export const SHARE_INFO: ShareInfoRecord = {
+  goodsName: 'Velquin',
+  summary: '海边的清晨',
+  href: 'http://localhost:8080/share/7',
+  goodsImage: 'http://localhost:8080/media/works/cover-7.jpg',
+}
 
 /**
  * For the share panels' tests: mounts `component` as a part of a page opened

@@ -7,6 +7,7 @@ import { SYSTEM_CONFIG } from '@/config'
 import fuShare from '@/components/fu-share/fuShare.vue'
 import { mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
 import type { AppHarness, Answers } from '@/test-support/app-harness'
+import { scrollToEnd } from '@/test-support/paged-list'
 import type { Envelope } from '@/common/api'
 import { NETWORK_FAILURE_MSG } from '@/common/api/client'
 import { buyConfirmText, isLocked, shareInfoOf, toggledLike, withCover } from './work-details'
@@ -91,16 +92,7 @@ async function openComments(): Promise<void> {
 }
 
 /** Scrolls the comment list away from its end and back to it, as a user reaching the end does. */
-async function scrollCommentsToEnd(): Promise<void> {
-  const list = el('comment-list')!
-  Object.defineProperty(list, 'scrollHeight', { configurable: true, value: 2000 })
-  Object.defineProperty(list, 'clientHeight', { configurable: true, value: 400 })
-  list.scrollTop = 0
-  list.dispatchEvent(new Event('scroll'))
-  list.scrollTop = 1600
-  list.dispatchEvent(new Event('scroll'))
-  await app.settle()
-}
+const scrollCommentsToEnd = () => scrollToEnd(app, el('comment-list')!)
 
 async function sendComment(text: string): Promise<void> {
   await typeInto(el('comment-input'), text)

@@ -3,7 +3,7 @@ import type { Ref, ShallowRef } from 'vue'
 import { ApiClient } from '@/common/api/client'
 import type { WorkListItem } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
-import { nextPaging, pageItems } from '@/common/page/paging'
+import { joinPage, pageItems, takePage } from '@/common/page/paging'
 import { Toast } from '@/common/toast'
 import { PAGE_SIZE } from '@/config'
 import type { FeedStatus } from '@/common/gating/feed-gate'
@@ -84,12 +84,8 @@ export function useWorksFeed(options: WorksFeedOptions): WorksFeed {
     if (data.code === 1) {
       const items = pageItems(data.data)
       const blocks = cutIntoBlocks(items).map(block => ({ key: ++nextKey, items: block }))
-      const firstPage = requested === 1
-      statusList.value = firstPage ? items : [...statusList.value, ...items]
-      dataList.value = firstPage ? blocks : [...dataList.value, ...blocks]
-      const next = nextPaging(requested, statusList.value.length, data.data?.total)
-      status.value = next.status
-      page.value = next.page
+      dataList.value = joinPage(requested, dataList.value, blocks)
+      takePage(statusList, { page, status }, requested, items, data.data?.total)
     }
     else {
       Toast.info(data.msg)

@@ -41,6 +41,21 @@ async function switchTo(tab: typeof HOME | typeof MESSAGE): Promise<void> {
   await app.settle()
 }
 
+/** Leaves the tab and comes back to it twice, each coming back's category call held until the test releases it. */
+async function comeBackTwiceHeld(): Promise<Array<ReturnType<typeof held<Envelope<Categories>>>>> {
+  const answers: Array<ReturnType<typeof held<Envelope<Categories>>>> = []
+  app.answers.set(endpoints.messageCategories, () => {
+    const answer = held<Envelope<Categories>>()
+    answers.push(answer)
+    return answer.promise
+  })
+  await switchTo(HOME)
+  await switchTo(MESSAGE)
+  await switchTo(HOME)
+  await switchTo(MESSAGE)
+  return answers
+}
+
 const rows = () => [...app.top().querySelectorAll<HTMLElement>('[data-test="category"]')]
 const rowText = (row: HTMLElement, test: string) => row.querySelector(`[data-test="${test}"]`)?.textContent ?? ''
 const badge = (row: HTMLElement) => row.querySelector('.vexa-message-num')?.textContent?.trim()
@@ -126,17 +141,8 @@ describe('reloading on every showing', () => {
   })
 
   it('when two answers cross, the one that arrives last is shown', async () => {
-    const answers: Array<ReturnType<typeof held<Envelope<Categories>>>> = []
     await openTab()
-    app.answers.set(endpoints.messageCategories, () => {
-      const answer = held<Envelope<Categories>>()
-      answers.push(answer)
-      return answer.promise
-    })
-    await switchTo(HOME)
-    await switchTo(MESSAGE)
-    await switchTo(HOME)
-    await switchTo(MESSAGE)
+    const answers = await comeBackTwiceHeld()
     expect(answers).toHaveLength(2)
 
     answers[1]!.release(ok([{ ...ANNOUNCEMENT_ROW, num: 0, new_msg: '第二次的回答' }]))
@@ -149,17 +155,8 @@ describe('reloading on every showing', () => {
   })
 
   it('a refusal that arrives last shows its message and keeps the list of the answer before it', async () => {
-    const answers: Array<ReturnType<typeof held<Envelope<Categories>>>> = []
     await openTab([])
-    app.answers.set(endpoints.messageCategories, () => {
-      const answer = held<Envelope<Categories>>()
-      answers.push(answer)
-      return answer.promise
-    })
-    await switchTo(HOME)
-    await switchTo(MESSAGE)
-    await switchTo(HOME)
-    await switchTo(MESSAGE)
+    const answers = await comeBackTwiceHeld()
     answers[1]!.release(ok([REPLY_ROW]))
     answers[0]!.release(refused('网络繁忙'))
     await app.settle()

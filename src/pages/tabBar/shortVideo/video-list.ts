@@ -2,7 +2,7 @@ import { ref, shallowRef } from 'vue'
 import type { Ref, ShallowRef } from 'vue'
 import type { Envelope, Paged } from '@/common/api'
 import type { VideoItem } from '@/common/api/contract/content'
-import { nextPaging, pageItems } from '@/common/page/paging'
+import { pageItems, takePage } from '@/common/page/paging'
 import { withClientFields } from '@/common/video/player-items'
 import type { PlayerVideoItem } from '@/common/video/player-items'
 
@@ -80,10 +80,7 @@ export function createVideoList(options: VideoListOptions): VideoList {
     isLoading.value = false
     if (data.code === 1) {
       const items = pageItems(data.data).map(item => withClientFields(item))
-      dataList.value = requested === 1 ? items : [...dataList.value, ...items]
-      const next = nextPaging(requested, dataList.value.length, data.data?.total)
-      status.value = next.status
-      page.value = next.page
+      takePage(dataList, { page, status }, requested, items, data.data?.total)
     }
     else {
       // "loading" stays: nothing more is asked for until a refresh.

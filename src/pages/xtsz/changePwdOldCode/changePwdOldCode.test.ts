@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '@/common/api/endpoints'
-import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { byText, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { openSignedIn } from '@/test-support/signed-in'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const HOME = '/pages/tabBar/index/index'
@@ -16,12 +17,7 @@ afterEach(() => {
 })
 
 async function openPage(answers: Answers = {}): Promise<void> {
-  app = await mountApp({
-    session: { id: 7, user_token: 'tok-7' },
-    answers: { [endpoints.userInfo]: ok({ id: 7 }), [endpoints.article]: ok({ aid: 4, name: '', content: '' }), ...answers },
-  })
-  await app.open(CHANGE_PWD)
-  await app.open(OLD_CODE)
+  app = await openSignedIn([CHANGE_PWD, OLD_CODE], answers)
 }
 
 const field = (name: string) => app.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!

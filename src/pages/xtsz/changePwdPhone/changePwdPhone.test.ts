@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/app/router/url'
 import { endpoints } from '@/common/api/endpoints'
-import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { byText, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { openSignedIn } from '@/test-support/signed-in'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const HOME = '/pages/tabBar/index/index'
@@ -20,11 +21,7 @@ afterEach(() => {
 })
 
 async function start(answers: Answers = {}): Promise<void> {
-  app = await mountApp({
-    session: { ...RECORD, user_token: 'tok-7' },
-    answers: { [endpoints.userInfo]: ok(RECORD), [endpoints.article]: ok({ aid: 4, name: '', content: '' }), [endpoints.sendCode]: ok(null), ...answers },
-  })
-  await app.open(CHANGE_PWD)
+  app = await openSignedIn([CHANGE_PWD], { [endpoints.sendCode]: ok(null), ...answers }, RECORD)
 }
 
 const field = (name: string) => app.top().querySelector<HTMLInputElement>(`input[name="${name}"]`)!

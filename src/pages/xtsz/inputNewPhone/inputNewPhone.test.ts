@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '@/common/api/endpoints'
-import { byText, mountApp, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { byText, ok, refused, tap, typeInto } from '@/test-support/app-harness'
+import { openSignedIn } from '@/test-support/signed-in'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const HOME = '/pages/tabBar/index/index'
@@ -15,12 +16,7 @@ afterEach(() => {
 })
 
 async function openPage(answers: Answers = {}): Promise<void> {
-  app = await mountApp({
-    session: { id: 7, user_token: 'tok-7' },
-    answers: { [endpoints.userInfo]: ok({ id: 7 }), [endpoints.article]: ok({ aid: 4, name: '', content: '' }), [endpoints.sendCode]: ok(null), ...answers },
-  })
-  await app.open(CARD_AND_SAFE)
-  await app.open(NEW_PHONE)
+  app = await openSignedIn([CARD_AND_SAFE, NEW_PHONE], { [endpoints.sendCode]: ok(null), ...answers })
 }
 
 const mobileField = () => app.top().querySelector<HTMLInputElement>('input[name="mobile"]')!

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { pageUrl } from '@/app/router/url'
 import { endpoints } from '@/common/api/endpoints'
-import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
+import { byText, ok, refused, tap } from '@/test-support/app-harness'
+import { openSignedIn } from '@/test-support/signed-in'
 import type { Answers, AppHarness } from '@/test-support/app-harness'
 
 const HOME = '/pages/tabBar/index/index'
@@ -16,12 +17,7 @@ afterEach(() => {
 })
 
 async function openRisk(address: string = pageUrl(RISK, { cancel_type: 2, cancel_reason: '换号了' }), answers: Answers = {}): Promise<void> {
-  app = await mountApp({
-    session: { id: 7, user_token: 'tok-7' },
-    answers: { [endpoints.userInfo]: ok({ id: 7 }), [endpoints.cancelReasons]: ok([]), [endpoints.article]: ok({ aid: 4, name: '', content: '' }), [endpoints.cancelAccount]: ok(null), ...answers },
-  })
-  await app.open(REASON)
-  await app.open(address)
+  app = await openSignedIn([REASON, address], { [endpoints.cancelReasons]: ok([]), [endpoints.cancelAccount]: ok(null), ...answers })
 }
 
 const confirmBox = () => app.top().querySelector<HTMLElement>('[data-test="cancel-confirm"]')!
