@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { EndpointPath, Envelope, RequestFields, ResponseData } from '../src/common/api'
 import { endpoints } from '../src/common/api/endpoints'
 import { SANDBOX_RECEIPT_PATH } from '../src/platform/web/sandbox'
@@ -89,6 +89,19 @@ class Service {
 let service: Service
 let dataDir: string
 let contexts: BrowserContext[] = []
+
+/** Each journey with where the service went away and whether the app held, printed at the end. */
+const outcomes: Array<{ when: string, journey: string, held: boolean }> = []
+afterEach((context) => {
+  outcomes.push({ when: context.task.suite?.name ?? '', journey: context.task.name, held: !context.task.result?.errors?.length })
+})
+afterAll(() => {
+  console.log([
+    'the service goes away and comes back: what was tried and what held',
+    ...outcomes.map(outcome => `${outcome.held ? 'held  ' : 'FAILED'}  ${outcome.when}: ${outcome.journey}`),
+    `tried ${outcomes.length}, held ${outcomes.filter(outcome => outcome.held).length}`,
+  ].join('\n'))
+})
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velquin-restart-'))
