@@ -1,9 +1,10 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api } from './simulator'
+import { openAsNewMember as openNewMember } from './member'
 import { expectPlayingWithSound, swipeUp, videoFacts } from './video-probe'
 
 const HOME = '/pages/tabBar/index/index'
@@ -31,15 +32,9 @@ afterEach(async () => {
 
 /** A new member logged in on a phone (members get playable addresses), the home tab open. */
 async function newMember(profile: ProfileName): Promise<Viewer> {
-  const { mobile } = await registerUser('abc123')
-  await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * 86400 })
-  const login = await api(endpoints.passwordLogin, { mobile, password: 'abc123' })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const session = await openApp(profile, '/')
+  const session = await openNewMember(profile)
   sessions.push(session)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
-  return { page: session.page, touch: await session.context.newCDPSession(session.page), token: String(login.data.userinfo.user_token), errors: session.errors }
+  return { page: session.page, touch: await session.context.newCDPSession(session.page), token: session.token, errors: session.errors }
 }
 
 /** Opens `path` the way a link hands it to the app: the app starts afresh and the link's page comes on top of the home tab. */

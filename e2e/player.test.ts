@@ -1,18 +1,16 @@
 import type { CDPSession, Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api } from './simulator'
+import { openAsNewMember as openNewMember } from './member'
 import { expectPlayingWithSound, swipeUp, videoFacts } from './video-probe'
 
-const HOME = '/pages/tabBar/index/index'
 const TAB = '/pages/tabBar/shortVideo/shortVideo'
 const PLAYER = '/pages/video/index/index'
 const CHECKOUT = '/pages/dlzc/immediatelyPay/immediatelyPay'
 const RESULT = '/pages/dlzc/payresult/payresult'
-const PASSWORD = 'abc123'
-const DAY = 24 * 3600
 
 /**
  * Installed before the app loads: the highest number of video elements that
@@ -55,21 +53,11 @@ interface Member {
   touch: CDPSession
 }
 
-/** A new account made a member, logged in on a phone with the home tab open; each journey has its own, so likes and purchases never cross. */
+/** A new member on a phone with the home tab open, its media watched from the start and touch input at hand. */
 async function openAsNewMember(profile: ProfileName): Promise<Member> {
-  const { mobile } = await registerUser(PASSWORD)
-  await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * DAY })
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const session = await openApp(profile, '/')
+  const session = await openNewMember(profile, { initScript: MEDIA_MONITOR })
   sessions.push(session)
-  await session.context.addInitScript(MEDIA_MONITOR)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
-  await session.page.goto('/')
-  await expect.poll(() => topPath(session.page)).toBe(HOME)
-  const touch = await session.context.newCDPSession(session.page)
-  return { page: session.page, token: String(login.data.userinfo.user_token), errors: session.errors, touch }
+  return { page: session.page, token: session.token, errors: session.errors, touch: await session.context.newCDPSession(session.page) }
 }
 
 /** The videos of the tab's first page, as this member's service lists them. */

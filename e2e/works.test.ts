@@ -1,17 +1,16 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api } from './simulator'
+import { openAsNewMember as openNewMember } from './member'
 
 const HOME = '/pages/tabBar/index/index'
 const DETAILS = '/pages/index/artDetails/artDetails'
 const REPORT = '/pages/index/report/report'
 const CHECKOUT = '/pages/dlzc/immediatelyPay/immediatelyPay'
 const RESULT = '/pages/dlzc/payresult/payresult'
-const PASSWORD = 'abc123'
-const DAY = 24 * 3600
 
 let sessions: AppSession[] = []
 afterEach(async () => {
@@ -26,19 +25,11 @@ interface Member {
   errors: string[]
 }
 
-/** A new account made a member, logged in on a phone with the home tab open. Each journey has its own, so likes, comments and purchases never cross. */
+/** A new member on a phone with the home tab open. */
 async function openAsNewMember(profile: ProfileName): Promise<Member> {
-  const { mobile } = await registerUser(PASSWORD)
-  await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * DAY })
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const session = await openApp(profile, '/')
+  const session = await openNewMember(profile)
   sessions.push(session)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
-  await session.page.goto('/')
-  await expect.poll(() => topPath(session.page)).toBe(HOME)
-  return { page: session.page, token: String(login.data.userinfo.user_token), errors: session.errors }
+  return { page: session.page, token: session.token, errors: session.errors }
 }
 
 /** Taps a work's cover on the home feed, as a member does, and waits for its details. */
