@@ -62,6 +62,13 @@ const FORGOT_PASSWORD = '/pages/dlzc/forgetPwd/forgetPwd'
 const OLD_PASSWORD = '/pages/xtsz/changePwdOldCode/changePwdOldCode'
 const NEW_PHONE = '/pages/xtsz/inputNewPhone/inputNewPhone'
 const CANCEL_RISK = '/pages/xtsz/logOutRisk/logOutRisk'
+const SWIPER = '/pages/video/nvueSwiper/nvueSwiper'
+const CROPPING = '/pages/vexa-built-in/image-cropping/image-cropping'
+
+/** The upload's own time limit (`PACKAGE.timeouts.uploadFile`). */
+const UPLOAD_TIMEOUT_MS = 600000
+/** What the upload tells of an answer that stored no picture. */
+const UPLOAD_FAILED_MSG = '图片上传失败，请重试'
 
 // ---- the faults ----
 
@@ -310,6 +317,12 @@ interface Call {
   act?: (phone: Phone) => Promise<void>
   /** back to where the screen was entered from once the action went through (default: the screen's `leave`) */
   after?: (phone: Phone) => Promise<void>
+  /** the call's own time limit, when it is not the request client's */
+  timeoutMs?: number
+  /** what the screen tells for a fault, where it is not the client's network message */
+  told?: Partial<Record<FaultName, string>>
+  /** the action goes through without its answer: its content shows after the fault as well, wherever the screen led */
+  anyAnswer?: true
 }
 
 interface Screen {
@@ -432,6 +445,129 @@ const freshAccountOn = (path: string, before?: (mobile: string, token: string) =
   await phone.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), userinfo)
   await phone.page.goto(`/?path=${path}`)
   await arrive(phone, path)
+}
+
+/** The login token this phone holds, the empty text when none. */
+const phoneToken = (phone: Phone) => phone.page.evaluate(() => {
+  try {
+    return String((JSON.parse(localStorage.getItem('USER_INFO') ?? '{}') as { user_token?: unknown } | null)?.user_token ?? '')
+  }
+  catch {
+    return ''
+  }
+})
+
+/** The first video of the tab this member need not buy, noted as `memo.video`: no pay layer covers its buttons. */
+async function noteFreeVideo(phone: Phone): Promise<void> {
+  const list = await api(endpoints.videoList, { page: 1, list_rows: 15, aid: '', category_id: '' }, await phoneToken(phone))
+  const video = list.code === 1 ? list.data.data.slice(0, 10).find(item => item.is_need_buy === 0) : undefined
+  if (!video)
+    throw new Error(`no free video among the tab's first tiles: ${list.msg}`)
+  phone.memo.video = String(video.aid)
+}
+
+const playerCell = (phone: Phone) => top(phone).locator(`[data-test="cell"][data-aid="${phone.memo.video}"]`)
+const swiperCell = (phone: Phone) => top(phone).locator('[data-test="cell"]').first()
+const commentPanel = (phone: Phone) => top(phone).locator('[data-test="comment-panel"]')
+
+/** The comment popup closed, if it stood open. */
+async function closeComments(phone: Phone): Promise<void> {
+  if (!await commentPanel(phone).isVisible())
+    return
+  await commentPanel(phone).locator('[data-test="comment-close"]').click()
+  await waitUntil(async () => !(await commentPanel(phone).isVisible()), 3000)
+}
+
+/** The comment popup opened from `cell`: it hangs itself in a moment after the player opens, and a tap before that opens nothing. */
+async function openComments(phone: Phone, cell: Locator): Promise<void> {
+  const opened = await waitUntil(async () => {
+    await cell.locator('[data-test="comments"]').click({ timeout: 2000 })
+    return waitUntil(() => commentPanel(phone).isVisible(), 1000)
+  }, 10000)
+  if (!opened)
+    throw new Error('the comment popup did not open')
+}
+
+/** The writing area of the player's comment popup opened. */
+async function openWriter(phone: Phone): Promise<void> {
+  await openComments(phone, playerCell(phone))
+  await commentPanel(phone).locator('[data-test="comment-input"]').click()
+}
+
+/** The state of a button of a player cell noted, so that a tap shows in it. */
+const notePressed = (cell: (phone: Phone) => Locator, button: string) => async (phone: Phone) => {
+  await cell(phone).locator(`[data-test="${button}"]`).waitFor({ timeout: 10000 })
+  phone.memo[button] = String(await cell(phone).locator(`[data-test="${button}"]`).getAttribute('aria-pressed'))
+}
+const pressedChanged = (cell: (phone: Phone) => Locator, button: string) => async (phone: Phone) =>
+  String(await cell(phone).locator(`[data-test="${button}"]`).getAttribute('aria-pressed')) !== phone.memo[button]
+
+/** A tap on a button of a player cell that the service's answer turns over (like, collect, follow). */
+const toggleCall = (name: string, path: EndpointPath, cell: (phone: Phone) => Locator, button: string, more: Partial<Call> = {}): Call => action({
+  name,
+  path,
+  ready: notePressed(cell, button),
+  act: phone => cell(phone).locator(`[data-test="${button}"]`).click(),
+  content: pressedChanged(cell, button),
+  ...more,
+})
+
+/**
+ * The comment list a cell's comment button asks for: the popup hung in place
+ * and read once first (`ready` may add to it then), and each tap opens it anew.
+ */
+const commentListCall = (path: EndpointPath, cell: (phone: Phone) => Locator, content: Call['content'], more: Partial<Call> = {}): Call => action({
+  name: 'comment list',
+  path,
+  content,
+  ...more,
+  ready: async (phone) => {
+    await openComments(phone, cell(phone))
+    await closeComments(phone)
+    await more.ready?.(phone)
+  },
+  act: async (phone) => {
+    await closeComments(phone)
+    await cell(phone).locator('[data-test="comments"]').click()
+  },
+})
+
+/** A comment written as the test's own hands on the video the player shows, noted as `memo.comment`. */
+async function commentAside(phone: Phone): Promise<void> {
+  phone.memo.comment = `车厢里看到的评论 ${Date.now()}`
+  const sent = await api(endpoints.sendComment, { design_id: phone.memo.video!, content: phone.memo.comment }, await phoneToken(phone))
+  if (sent.code !== 1)
+    throw new Error(`comment refused: ${sent.msg}`)
+}
+
+const newestComment = (phone: Phone) => text(commentPanel(phone).locator('[data-test="comment-content"]'))
+
+/** A small JPEG drawn by the browser, as the album hands it over. */
+async function albumPicture(phone: Phone): Promise<Buffer> {
+  const base64 = await phone.page.evaluate(() => {
+    const canvas = document.createElement('canvas')
+    canvas.width = 300
+    canvas.height = 300
+    const context = canvas.getContext('2d')!
+    context.fillStyle = '#3366cc'
+    context.fillRect(0, 0, 300, 300)
+    return canvas.toDataURL('image/jpeg', 0.9).split(',')[1]!
+  })
+  return Buffer.from(base64, 'base64')
+}
+
+/** "退出登录" and its "确定". */
+async function tapLogout(phone: Phone): Promise<void> {
+  await top(phone).locator('[data-test="logout"]').click()
+  await top(phone).locator('[data-test="logout-confirm"]').getByRole('button', { name: '确定' }).click()
+}
+
+/** On the login page, the phone holding no token. */
+const loggedOut = async (phone: Phone) => await topPath(phone.page) === LOGIN && await phoneToken(phone) === ''
+
+const openSwiper = async (phone: Phone) => {
+  await phone.page.goto(`/?path=${SWIPER}`)
+  await arrive(phone, SWIPER)
 }
 
 const SCREENS: Screen[] = [
@@ -842,6 +978,83 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    path: PLAYER,
+    label: `${PLAYER} (comments and likes)`,
+    account: 'member',
+    prepare: async (phone) => {
+      await launch(phone)
+      await noteFreeVideo(phone)
+      await toTab(phone, 1, VIDEO_TAB)
+    },
+    enter: phone => tapInto(phone, top(phone).locator(`[data-test="tile"][data-aid="${phone.memo.video}"]`), PLAYER),
+    leave: phone => back(phone, VIDEO_TAB),
+    calls: [
+      // A comment comes after the first reading that only a new reading shows.
+      commentListCall(endpoints.comments, playerCell, async phone => await commentPanel(phone).isVisible() && await newestComment(phone) === phone.memo.comment, {
+        ready: commentAside,
+        silent: 'a comment list that fails changes nothing and shows nothing',
+      }),
+      action({
+        name: 'comment',
+        path: endpoints.sendComment,
+        ready: async (phone) => {
+          await openWriter(phone)
+          phone.memo.comment = `隧道里写的评论 ${Date.now()}`
+          await top(phone).locator('[data-test="comment-text"]').fill(phone.memo.comment)
+        },
+        act: phone => top(phone).locator('[data-test="comment-send"]').click(),
+        // Sent, the writing area closes and the comment heads the list.
+        content: async phone => !(await top(phone).locator('[data-test="comment-writer"]').isVisible()) && await newestComment(phone) === phone.memo.comment,
+      }),
+      toggleCall('like', endpoints.like, playerCell, 'like', {
+        silent: 'a like that fails changes nothing and shows nothing',
+        // The like is taken back, so the video is left as it was found.
+        after: async (phone) => {
+          await playerCell(phone).locator('[data-test="like"]').click()
+          await waitUntil(async () => !(await pressedChanged(playerCell, 'like')(phone)), 5000)
+          await back(phone, VIDEO_TAB)
+        },
+      }),
+      action({
+        name: 'sticker search',
+        path: endpoints.stickers,
+        ready: async (phone) => {
+          await openWriter(phone)
+          await top(phone).locator('[data-test="sticker-search-open"]').click()
+          await top(phone).locator('[data-test="sticker-keyword"]').waitFor()
+        },
+        // Each search a word of its own: typing the same word again searches nothing.
+        act: async (phone) => {
+          phone.memo.keyword = phone.memo.keyword === '开心' ? '星星' : '开心'
+          await top(phone).locator('[data-test="sticker-keyword"]').fill(phone.memo.keyword)
+        },
+        content: async phone => (await top(phone).locator('[data-test="sticker"]').count()) > 0,
+      }),
+    ],
+  },
+  // Two rows, so that the swiper's calls run beside each other.
+  ...([
+    ['list, like and collect', [
+      { name: 'post videos', path: endpoints.postVideos, recover: reenter, recoveryName: 'opened again', content: async (phone: Phone) => (await top(phone).locator('[data-test="cell"]').count()) > 0 },
+      toggleCall('like', endpoints.likePostVideo, swiperCell, 'like'),
+      toggleCall('collect', endpoints.collectPostVideo, swiperCell, 'collect'),
+    ]],
+    ['follow and comments', [
+      toggleCall('follow', endpoints.followPoster, swiperCell, 'follow'),
+      commentListCall(endpoints.postVideoComments, swiperCell, async phone => await commentPanel(phone).isVisible()
+        && (await shows(commentPanel(phone).locator('[data-test="comment"]')) || await shows(commentPanel(phone).locator('[data-test="comment-empty"]')))),
+    ]],
+  ] satisfies Array<[string, Call[]]>).map(([what, calls]): Screen => ({
+    path: SWIPER,
+    label: `${SWIPER} (${what})`,
+    account: 'member',
+    perLaunch: true,
+    prepare: async () => {},
+    enter: openSwiper,
+    leave: async () => {},
+    calls,
+  })),
+  {
     path: ANNOUNCEMENTS,
     account: 'member',
     prepare: async (phone) => {
@@ -921,6 +1134,32 @@ const SCREENS: Screen[] = [
         // "修改成功", then back to the personal centre.
         content: onTop(ONESELF),
         after: noop,
+      }),
+      action({
+        name: 'avatar upload',
+        path: endpoints.uploadImage,
+        timeoutMs: UPLOAD_TIMEOUT_MS,
+        // An answer that stored no picture has the upload's own message.
+        told: { http500: UPLOAD_FAILED_MSG, notEnvelope: UPLOAD_FAILED_MSG },
+        ready: async (phone) => {
+          await waitUntil(async () => (await top(phone).locator('input[name="nickname"]').inputValue()).length > 0, 5000)
+          phone.memo.avatar = String(await top(phone).locator('[data-test="avatar"]').getAttribute('src'))
+        },
+        // From the album, framed on the cropping page; the picture goes up once the page is back.
+        act: async (phone) => {
+          await top(phone).locator('[data-test="avatar-row"]').click()
+          const chooser = phone.page.waitForEvent('filechooser')
+          await phone.page.locator('.van-action-sheet__item', { hasText: '从手机相册选择' }).click()
+          await (await chooser).setFiles([{ name: 'portrait.jpg', mimeType: 'image/jpeg', buffer: await albumPicture(phone) }])
+          await arrive(phone, CROPPING)
+          await top(phone).locator('.cropper-crop-box').waitFor()
+          await top(phone).locator('[data-test="crop-confirm"]').click()
+          await arrive(phone, MY_INFO)
+        },
+        content: async (phone) => {
+          const avatar = String(await top(phone).locator('[data-test="avatar"]').getAttribute('src'))
+          return avatar.includes('/upload/') && avatar !== phone.memo.avatar
+        },
       }),
     ],
   },
@@ -1171,6 +1410,30 @@ const SCREENS: Screen[] = [
       }),
     ],
   },
+  {
+    path: SETTINGS,
+    label: `${SETTINGS} (logout)`,
+    account: 'visitor',
+    perLaunch: true,
+    prepare: async () => {},
+    enter: freshAccountOn(SETTINGS),
+    leave: async () => {},
+    calls: [
+      {
+        name: 'logout',
+        path: endpoints.logout,
+        act: tapLogout,
+        recover: async (phone, screen) => {
+          await screen.enter(phone)
+          await tapLogout(phone)
+        },
+        recoveryName: 'logged in again and out',
+        content: loggedOut,
+        anyAnswer: true,
+        silent: 'the session ends on the phone whatever the answer: there is nothing to tell',
+      },
+    ],
+  },
 ]
 
 function screenOf(path: string): Screen {
@@ -1226,7 +1489,7 @@ async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, cal
     if (fault === 'timeout') {
       // The page's own call may follow the caught one (an answer the HTML's script asked for early): let it start its clock.
       await phone.page.waitForTimeout(500)
-      await phone.page.clock.runFor(REQUEST_TIMEOUT_MS + 50)
+      await phone.page.clock.runFor((call.timeoutMs ?? REQUEST_TIMEOUT_MS) + 50)
     }
 
     let told = ''
@@ -1237,7 +1500,8 @@ async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, cal
       told = 'silent'
     }
     else {
-      const heard = await waitUntil(async () => (await toasts(phone)).includes(NETWORK_MSG), 8000)
+      const message = call.told?.[fault] ?? NETWORK_MSG
+      const heard = await waitUntil(async () => (await toasts(phone)).includes(message), 8000)
       if (heard)
         told = 'told'
       else
@@ -1245,8 +1509,13 @@ async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, cal
     }
     if (!await waitUntil(async () => (await busyWidgets(phone)).length === 0, 6000))
       failures.push(`busy stays: ${(await busyWidgets(phone)).join(' ')}`)
-    if (await topPath(phone.page) !== screen.path)
+    if (call.anyAnswer) {
+      if (!await waitUntil(() => call.content(phone), 10000))
+        failures.push('the action did not go through without its answer')
+    }
+    else if (await topPath(phone.page) !== screen.path) {
       failures.push(`left the screen for ${await topPath(phone.page)}`)
+    }
 
     await injected.lift()
     lifted = true

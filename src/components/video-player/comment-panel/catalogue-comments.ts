@@ -1,5 +1,6 @@
 import { videoPost } from '@/common/api/client'
 import { endpoints } from '@/common/api/endpoints'
+import { Toast } from '@/common/toast'
 import { storedUserId } from '@/common/video/player-deps'
 import { serviceStickers } from './stickers'
 import type { StickerSource } from './stickers'
@@ -27,7 +28,7 @@ export function catalogueCommentService(token: () => string, items: () => Readon
   }
 }
 
-/** The service's comment stickers, asked for the players' way. */
+/** The service's comment stickers, asked for the players' way; a refused search shows its message. */
 export function catalogueStickers(token: () => string): StickerSource {
-  return serviceStickers(keyword => videoPost(endpoints.stickers, { keyword }, token()))
+  return serviceStickers(keyword => videoPost(endpoints.stickers, { keyword }, token()), msg => Toast.info(msg))
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { failureEnvelope, NETWORK_FAILURE_MSG } from '@/common/api/client'
 import { canSend, COMMENT_MAX_LENGTH, limitCommentText, sendShown } from './comment-draft'
 import { PICTURE_HISTORY_LIMIT, readPictureHistory, withoutPicture, withPicture } from './picture-history'
 import { serviceStickers } from './stickers'
@@ -59,19 +60,25 @@ describe('the service\'s stickers', () => {
 
   it('asks with the keyword and finds the listed addresses', async () => {
     const asked: string[] = []
+    const told: string[] = []
     const source = serviceStickers(async (keyword) => {
       asked.push(keyword)
       return { code: 1, msg: '', data: [{ url: STAR, name: '星星' }] }
-    })
+    }, msg => told.push(msg))
     expect(await source.search('星')).toEqual([{ url: STAR }])
     expect(asked).toEqual(['星'])
+    expect(told).toEqual([])
   })
 
   it.each([
-    ['a refusal', { code: 0, msg: '参数keyword过长', data: null }, []],
-    ['no list', { code: 1, msg: '', data: { url: STAR } }, []],
-    ['entries without an address', { code: 1, msg: '', data: [null, {}, { url: '' }, { url: 3 }, { url: STAR }] }, [{ url: STAR }]],
-  ])('finds only well-formed stickers in %s', async (_case, answer, found) => {
-    expect(await serviceStickers(async () => answer).search('星')).toEqual(found)
+    ['a refusal', { code: 0, msg: '参数keyword过长', data: null }, [], ['参数keyword过长']],
+    // What the request client answers for a search that got no envelope: the empty strip alone would read as "no such picture".
+    ['no answer from the service', failureEnvelope(), [], [NETWORK_FAILURE_MSG]],
+    ['no list', { code: 1, msg: '', data: { url: STAR } }, [], []],
+    ['entries without an address', { code: 1, msg: '', data: [null, {}, { url: '' }, { url: 3 }, { url: STAR }] }, [{ url: STAR }], []],
+  ])('finds only well-formed stickers in %s, and tells a refusal', async (_case, answer, found, toldMessages) => {
+    const told: string[] = []
+    expect(await serviceStickers(async () => answer, msg => told.push(msg)).search('星')).toEqual(found)
+    expect(told).toEqual(toldMessages)
   })
 })
