@@ -80,3 +80,24 @@ export function topPage(page: Page) {
 export async function topPath(page: Page): Promise<string | null> {
   return topPage(page).getAttribute('data-page')
 }
+
+/**
+ * Follows a link to `address` the way a screen's declarative link does
+ * (`data-type` "navigateTo" and `data-url`): the top page's back arrow is
+ * turned into that link and tapped. No screen links to some pages with the
+ * query they read, and a launch link carries only its fixed keys. `tap`
+ * "real" is a real tap, which a browser needs before it grants full screen;
+ * "event" sends the click alone, without waiting for the page to stand still
+ * after sliding in (the tap is the app's, not the test's, to judge).
+ */
+export async function followLink(page: Page, address: string, tap: 'real' | 'event' = 'real'): Promise<void> {
+  const link = topPage(page).locator('[data-type]').first()
+  await link.evaluate((element, url) => {
+    element.setAttribute('data-type', 'navigateTo')
+    element.setAttribute('data-url', url)
+  }, address)
+  if (tap === 'real')
+    await link.click()
+  else
+    await link.dispatchEvent('click')
+}

@@ -10,7 +10,7 @@ import { endpoints } from '../src/common/api/endpoints'
 import { hostileCorpus } from '../src/components/rich-text/hostile-html'
 import { webViewTarget } from '../src/pages/vexa-built-in/web-view/web-address'
 import { WEB_ADDRESS_REFUSED } from '../src/pages/vexa-built-in/web-view/web-address'
-import { baseUrl, launchBrowser, profiles, topPage, topPath } from './browser'
+import { baseUrl, followLink, launchBrowser, profiles, topPage, topPath } from './browser'
 import { APP, HOSTILE_LAUNCH_LINKS, HOSTILE_WEB_ADDRESSES, launchLinkProblem, randomLaunchLinks, randomWebAddresses, webAddressProblem } from './fixtures/hostile-addresses'
 import { api, devSwitch, registerUser } from './simulator'
 
@@ -736,19 +736,6 @@ describe('hostile plain texts', () => {
 
 // ---------------------------------------------------------------- addresses
 
-/**
- * Turns the top page's declarative back arrow into a link to `address` and
- * taps it, as a screen's link is tapped (without waiting for the page to stand
- * still after sliding in: the tap is the app's, not the test's, to judge).
- */
-async function followLink(page: Page, address: string): Promise<void> {
-  const link = topPage(page).locator('[data-type]').first()
-  await link.evaluate((element, url) => {
-    element.setAttribute('data-type', 'navigateTo')
-    element.setAttribute('data-url', url)
-  }, address)
-  await link.dispatchEvent('click')
-}
 
 describe('hostile addresses', () => {
   it('the web view opens only http and https pages of 2,000 random addresses', () => {
@@ -785,7 +772,7 @@ describe('hostile addresses', () => {
     for (const { name, address, outcome } of HOSTILE_WEB_ADDRESSES) {
       reset()
       const webPath = address.replaceAll(APP, origin)
-      await followLink(page, `${WEB_VIEW}?webPath=${encodeURIComponent(webPath)}`)
+      await followLink(page, `${WEB_VIEW}?webPath=${encodeURIComponent(webPath)}`, 'event')
       await expect.poll(() => topPath(page)).toBe(WEB_VIEW)
       const view = topPage(page)
       const frame = view.locator('iframe')

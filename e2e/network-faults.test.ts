@@ -3,7 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest'
 import type { EndpointPath } from '../src/common/api'
 import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl, launchBrowser, profiles, topPage, topPath } from './browser'
-import { api, freshMobile, latestCode, registerUser } from './simulator'
+import { api, freshMobile, registerUser } from './simulator'
 
 /**
  * Every screen that calls the service when it opens or shows, with each of
@@ -415,6 +415,12 @@ async function readyToBuy(phone: Phone): Promise<void> {
   await top(phone).locator('.member__agree .vexa-flex-switch-new').click()
 }
 
+/** From the personal centre's account row to the login page, as a visitor taps it. */
+async function toLoginPage(phone: Phone): Promise<void> {
+  await toOneself(phone)
+  await tapInto(phone, top(phone).locator('[data-test="account-row"]'), LOGIN)
+}
+
 /** Asks the service for a code of one purpose for `mobile` (the checks of a logged-in user's numbers with its token), as a test's own hands, and answers it. */
 async function smsCode(mobile: string, type: '1' | '2' | '3' | '4' | '6', token = ''): Promise<string> {
   const sent = await api(endpoints.sendCode, { mobile, type }, token)
@@ -670,10 +676,7 @@ const SCREENS: Screen[] = [
   {
     path: REGISTER,
     account: 'visitor',
-    prepare: async (phone) => {
-      await toOneself(phone)
-      await tapInto(phone, top(phone).locator('[data-test="account-row"]'), LOGIN)
-    },
+    prepare: toLoginPage,
     enter: async (phone) => {
       await top(phone).getByText('注册账号', { exact: true }).click()
       await tapInto(phone, top(phone).locator('[data-test="register-notice"]').getByRole('button', { name: '去注册' }), REGISTER)
@@ -693,11 +696,8 @@ const SCREENS: Screen[] = [
         path: endpoints.register,
         ready: async (phone) => {
           const mobile = freshMobile()
-          const sent = await api(endpoints.sendCode, { mobile, type: '1' })
-          if (sent.code !== 1)
-            throw new Error(`SMS refused: ${sent.msg}`)
           await top(phone).locator('input[name="mobile"]').fill(mobile)
-          await top(phone).locator('input[name="code"]').fill(await latestCode(mobile))
+          await top(phone).locator('input[name="code"]').fill(await smsCode(mobile, '1'))
           await top(phone).locator('.vexa-flex-password-diy input').fill('abc123')
           await top(phone).locator('[data-test="agree-unchecked"]').click()
         },
@@ -710,10 +710,7 @@ const SCREENS: Screen[] = [
   {
     path: CODE_LOGIN,
     account: 'visitor',
-    prepare: async (phone) => {
-      await toOneself(phone)
-      await tapInto(phone, top(phone).locator('[data-test="account-row"]'), LOGIN)
-    },
+    prepare: toLoginPage,
     enter: phone => tapInto(phone, top(phone).getByText('验证码登录', { exact: true }), CODE_LOGIN),
     leave: phone => back(phone, LOGIN),
     calls: [
@@ -1268,10 +1265,7 @@ const SCREENS: Screen[] = [
     path: CODE_LOGIN,
     label: `${CODE_LOGIN} (login)`,
     account: 'visitor',
-    prepare: async (phone) => {
-      await toOneself(phone)
-      await tapInto(phone, top(phone).locator('[data-test="account-row"]'), LOGIN)
-    },
+    prepare: toLoginPage,
     enter: phone => tapInto(phone, top(phone).getByText('验证码登录', { exact: true }), CODE_LOGIN),
     leave: phone => back(phone, LOGIN),
     calls: [
@@ -1294,10 +1288,7 @@ const SCREENS: Screen[] = [
   {
     path: FORGOT_PASSWORD,
     account: 'visitor',
-    prepare: async (phone) => {
-      await toOneself(phone)
-      await tapInto(phone, top(phone).locator('[data-test="account-row"]'), LOGIN)
-    },
+    prepare: toLoginPage,
     enter: phone => tapInto(phone, top(phone).getByText('忘记密码', { exact: true }), FORGOT_PASSWORD),
     leave: phone => back(phone, LOGIN),
     calls: [

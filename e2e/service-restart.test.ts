@@ -227,6 +227,18 @@ async function stopBeforeTheAnswer(phone: Phone, matches: (url: URL) => boolean)
   return { down }
 }
 
+/** Taps pay on checkout with WeChat Pay chosen, and waits for the sandbox cashier. */
+async function openCashier(phone: Phone): Promise<void> {
+  await top(phone).locator('[data-test="pay-button"]').click()
+  await expect.poll(() => cashier(phone).isVisible()).toBe(true)
+}
+
+/** The app came through without a reload and without an uncaught error. */
+async function expectRecoveredInPlace(phone: Phone): Promise<void> {
+  expect(await sameDocument(phone)).toBe(true)
+  expect(phone.errors).toEqual([])
+}
+
 /** Pays on checkout in the sandbox cashier with WeChat Pay and waits for the result page. */
 async function payAndSeeResult(phone: Phone): Promise<void> {
   await top(phone).locator('[data-test="pay-button"]').click()
@@ -260,15 +272,13 @@ describe('the service stops in the middle of a checkout and starts again', () =>
     await phone.page.goBack()
     await arrive(phone, MEMBER)
     await expect.poll(() => top(phone).locator('[data-test="member-card"]').count()).toBe(1)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 
   it('with the cashier open across the stop, a confirm while it is away fails without a charge and paying again charges once', async () => {
     const phone = await openPhone(NON_MEMBER_MOBILE, `/?path=${MEMBER}`)
     const order = await buyFirstPlan(phone)
-    await top(phone).locator('[data-test="pay-button"]').click()
-    await expect.poll(() => cashier(phone).isVisible()).toBe(true)
+    await openCashier(phone)
 
     await service.stop()
     await cashier(phone).getByRole('button', { name: '确认支付' }).click()
@@ -280,15 +290,13 @@ describe('the service stops in the middle of a checkout and starts again', () =>
     expect(ordersOf(phone.user.id).map(row => row.status)).toEqual([0])
     await payAndSeeResult(phone)
     expectPaidOnce(phone.user.id, order)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 
   it('with the cashier open across a stop and a start, the confirm pays the order prepared before the stop, once', async () => {
     const phone = await openPhone(NON_MEMBER_MOBILE, `/?path=${MEMBER}`)
     const order = await buyFirstPlan(phone)
-    await top(phone).locator('[data-test="pay-button"]').click()
-    await expect.poll(() => cashier(phone).isVisible()).toBe(true)
+    await openCashier(phone)
 
     await service.stop()
     await service.start()
@@ -296,8 +304,7 @@ describe('the service stops in the middle of a checkout and starts again', () =>
     await arrive(phone, PAY_RESULT)
     await expect.poll(() => top(phone).locator('.pay-result__value').first().textContent()).toBe('微信支付')
     expectPaidOnce(phone.user.id, order)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -325,8 +332,7 @@ describe('the service stops after taking a payment, before its answer reaches th
     await phone.page.goBack()
     await arrive(phone, MEMBER)
     await expect.poll(() => top(phone).locator('[data-test="member-card"]').count()).toBe(1)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -349,8 +355,7 @@ describe('the service stops before an App Store purchase and starts again', () =
     await arrive(phone, MEMBER)
     await expect.poll(() => top(phone).locator('[data-test="member-card"]').count()).toBe(1)
     expectPaidOnce(phone.user.id, order)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -384,8 +389,7 @@ describe('the service stops as an App Store purchase is confirmed', () => {
     // The sandbox App Store was asked for one receipt only: the second tap charged nothing.
     expect(receipts).toHaveLength(1)
     expectPaidOnce(phone.user.id, order)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -426,8 +430,7 @@ describe('the service stops in the middle of a comment and starts again', () => 
     expect(await top(phone).locator('[data-test="comment-content"]').allTextContents()).toEqual(expect.arrayContaining([firstComment, secondComment]))
     expect(commentsOn(aid, firstComment)).toBe(1)
     expect(commentsOn(aid, secondComment)).toBe(1)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -470,8 +473,7 @@ describe('the service stops after recording a comment, before its answer reaches
     expect(commentsOn(aid, comment)).toBe(1)
     expect(sends).toEqual([comment])
     expect(await top(phone).locator('[data-test="comment-content"]', { hasText: comment }).count()).toBe(1)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 
   it('a different text typed after the lost answer is sent as a comment of its own', async () => {
@@ -509,8 +511,7 @@ describe('a page first opened while the service is away', () => {
     await service.start()
     await failed.click()
     await expect.poll(async () => ((await top(phone).locator('.article-view__body').textContent()) ?? '').trim().length).toBeGreaterThan(0)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })
 
@@ -534,7 +535,6 @@ describe('the service away between a page\'s code and the file of one of its par
     await top(phone).locator('[data-test="member-card"]').click()
     await arrive(phone, MEMBER)
     await expect.poll(async () => ((await top(phone).locator('.member__benefits').textContent()) ?? '').trim().length).toBeGreaterThan(0)
-    expect(await sameDocument(phone)).toBe(true)
-    expect(phone.errors).toEqual([])
+    await expectRecoveredInPlace(phone)
   })
 })

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { baseUrl, openApp, topPage, topPath } from './browser'
+import { baseUrl, followLink, openApp, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { api } from './simulator'
 import { expectPlayingWithSound, videoFacts } from './video-probe'
@@ -40,20 +40,6 @@ async function openPost(profile: ProfileName): Promise<AppSession> {
   return session
 }
 
-/**
- * Taps a link to `address` the way a screen's declarative link does (`data-type` "navigateTo"
- * and `data-url`). No screen links to these pages with the query they read, and a launch link
- * carries only its four fixed keys, so the open page's back arrow is turned into that link and
- * tapped: a real tap, which a browser needs before it grants full screen.
- */
-async function followLink(page: Page, address: string): Promise<void> {
-  const link = topPage(page).locator('[data-type]').first()
-  await link.evaluate((element, url) => {
-    element.setAttribute('data-type', 'navigateTo')
-    element.setAttribute('data-url', url)
-  }, address)
-  await link.click()
-}
 
 /**
  * Records each full-screen change as the document announces it. The browser sets
