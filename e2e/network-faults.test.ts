@@ -453,6 +453,15 @@ const freshAccountOn = (path: string, before?: (mobile: string, token: string) =
   await arrive(phone, path)
 }
 
+/** A screen entered on a new account for each fault (see `freshAccountOn`); nothing to prepare, nothing to leave. */
+const onFreshAccount = (path: string, before?: (mobile: string, token: string) => Promise<void>): Pick<Screen, 'account' | 'perLaunch' | 'prepare' | 'enter' | 'leave'> => ({
+  account: 'visitor',
+  perLaunch: true,
+  prepare: async () => {},
+  enter: freshAccountOn(path, before),
+  leave: async () => {},
+})
+
 /** The login token this phone holds, the empty text when none. */
 const phoneToken = (phone: Phone) => phone.page.evaluate(() => {
   try {
@@ -1335,16 +1344,12 @@ const SCREENS: Screen[] = [
   },
   {
     path: NEW_PHONE,
-    account: 'visitor',
-    perLaunch: true,
-    prepare: async () => {},
     // The old number checked first, as the page before does it.
-    enter: freshAccountOn(NEW_PHONE, async (mobile, token) => {
+    ...onFreshAccount(NEW_PHONE, async (mobile, token) => {
       const checked = await api(endpoints.verifyBoundPhone, { mobile, code: await smsCode(mobile, '6', token), type: '6' }, token)
       if (checked.code !== 1)
         throw new Error(`bound phone check refused: ${checked.msg}`)
     }),
-    leave: async () => {},
     calls: [
       action({
         name: 'new phone',
@@ -1362,11 +1367,7 @@ const SCREENS: Screen[] = [
   },
   {
     path: OLD_PASSWORD,
-    account: 'visitor',
-    perLaunch: true,
-    prepare: async () => {},
-    enter: freshAccountOn(OLD_PASSWORD),
-    leave: async () => {},
+    ...onFreshAccount(OLD_PASSWORD),
     calls: [
       action({
         name: 'password change',
@@ -1383,11 +1384,7 @@ const SCREENS: Screen[] = [
   },
   {
     path: CANCEL_RISK,
-    account: 'visitor',
-    perLaunch: true,
-    prepare: async () => {},
-    enter: freshAccountOn(CANCEL_RISK),
-    leave: async () => {},
+    ...onFreshAccount(CANCEL_RISK),
     calls: [
       action({
         name: 'account cancellation',
@@ -1404,11 +1401,7 @@ const SCREENS: Screen[] = [
   {
     path: SETTINGS,
     label: `${SETTINGS} (logout)`,
-    account: 'visitor',
-    perLaunch: true,
-    prepare: async () => {},
-    enter: freshAccountOn(SETTINGS),
-    leave: async () => {},
+    ...onFreshAccount(SETTINGS),
     calls: [
       {
         name: 'logout',
