@@ -41,6 +41,8 @@ export default defineConfig({
       launchPage: HOME_PAGE,
       earlyPlan,
       startEarlyCalls,
+      // The packages read the app from the phone itself, where no round trip is there to save.
+      inlineModules: process.env.VELQUIN_TARGET !== 'phone',
     }),
     precompress(),
   ],

@@ -60,10 +60,10 @@ describe('the launch link preload', () => {
 
   it('fetches the linked page\'s scripts and styles at once', () => {
     expect(preloads('?path=/pages/tabBar/login/login&goods_id=5')).toEqual([
-      'modulepreload /assets/login.js',
-      'modulepreload /assets/widgets.js',
+      'preload:script /assets/login.js',
+      'preload:script /assets/widgets.js',
       'preload:style /assets/widgets.css',
-      'modulepreload /assets/runtime.js',
+      'preload:script /assets/runtime.js',
     ])
   })
 

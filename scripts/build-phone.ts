@@ -32,6 +32,7 @@ const service = { ...loadEnv('production', root, 'VITE_'), ...process.env }.VITE
 if (!service)
   console.warn('build:phone: VITE_PRODUCT_HOST is blank; the packages will find no service to talk to')
 
+process.env.VELQUIN_TARGET = 'phone'
 await build({ root, plugins: [chunkModules()], build: { outDir: dist, emptyOutDir: true }, logLevel: 'warn' })
 
 const manifest = JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, unknown>

@@ -19,8 +19,9 @@ import type { DevRoutes, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
 import { CODES_PER_ADDRESS } from './modules/account/sms'
-import { firstFeedCovers } from './modules/content/catalogue'
-import { FIRST_COVERS } from '../src/app/first-calls'
+import { answersElement, FirstPageHtml, servedAnswers } from './core/first-page'
+import { earlyPlan, FIRST_CALLS, FIRST_COVERS } from '../src/app/first-calls'
+import { endpoints } from '../src/common/api/endpoints'
 import { HOME_PAGE } from '../src/app/routes'
 import { ADDRESS_TRIES } from './modules/account/tries'
 
@@ -38,6 +39,21 @@ export function opensHomeTab(url: string): boolean {
 /** An address as a Link header may carry it: every character outside printable ASCII, and "<" and ">", percent-encoded. */
 export function headerSafeUrl(url: string): string {
   return url.replace(/[^\x21-\x3B\x3D\x3F-\x7E]/gu, character => encodeURIComponent(character))
+}
+
+/** The first `count` pictures (`thumb`) of a paged list's answer text; none from an answer that is not a list. */
+export function feedCovers(answer: string, count: number): string[] {
+  try {
+    const list = (JSON.parse(answer) as { code?: unknown, data?: { data?: unknown } })
+    if (list.code !== 1 || !Array.isArray(list.data?.data))
+      return []
+    return (list.data.data as unknown[]).slice(0, count)
+      .map(item => item && typeof item === 'object' ? (item as { thumb?: unknown }).thumb : undefined)
+      .filter((thumb): thumb is string => typeof thumb === 'string' && thumb !== '')
+  }
+  catch {
+    return []
+  }
 }
 
 export interface ServerOptions extends Partial<SimulatorSettings> {
@@ -157,16 +173,28 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
           response.setHeader('Cache-Control', 'public, max-age=3600')
       },
     })
-    const sendIndex = (request: FastifyRequest, reply: FastifyReply) => {
+    const firstPage = new FirstPageHtml(join(distDir, 'index.html'))
+    const homeCalls = FIRST_CALLS[HOME_PAGE] ?? []
+    const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
       reply.header('Cache-Control', 'no-cache')
-      // The home tab draws the feed's first covers before anything else: they are fetched with the page itself
-      // instead of one round trip later, after the feed's answer. A launch link opens another page and gets none.
-      if (opensHomeTab(request.url)) {
-        const covers = firstFeedCovers(db, settings, originOf(request, settings), FIRST_COVERS)
-        if (covers.length)
-          reply.header('Link', covers.map(url => `<${headerSafeUrl(url)}>; rel=preload; as=image`).join(', '))
-      }
-      return reply.sendFile('index.html')
+      // A launch link opens another page, which gets neither.
+      if (!opensHomeTab(request.url))
+        return reply.sendFile('index.html')
+      // The home tab: a visitor's first page of the feed comes with the HTML, and the covers of its first
+      // block are fetched with the page itself (a member's feed starts with the same covers).
+      const origin = originOf(request, settings)
+      const plan = earlyPlan('')
+      const headers: Record<string, string> = { ...plan.headers, [plan.tokenHeader]: '' }
+      if (request.headers.host)
+        headers.host = request.headers.host
+      const answers = await servedAnswers(app, homeCalls, plan.apiPath, headers)
+      const feed = answers.find(answer => answer.path === endpoints.worksFeed)
+      const covers = feed ? feedCovers(feed.body, FIRST_COVERS) : []
+      if (covers.length)
+        reply.header('Link', covers.map(url => `<${headerSafeUrl(url)}>; rel=preload; as=image; fetchpriority=high`).join(', '))
+      if (!firstPage.takesAnswers)
+        return reply.sendFile('index.html')
+      return firstPage.send(reply, answersElement(answers, origin + plan.apiPath, homeCalls), request.headers['accept-encoding'])
     }
     app.get('/', sendIndex)
     // A page address opened directly (a reload, a shared link) is a new launch of the app.

@@ -32,6 +32,7 @@ function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv,
     read: key => key === 'USER_INFO' ? stored : null,
     send: request => new Promise((resolve, reject) => sent.push({ request, answer: resolve, fail: () => reject(new Error('offline')) })),
     preloadPicture: url => pictures.push(url),
+    served: () => undefined,
     now: 1000,
   }
   return { env, sent, pictures }

@@ -31,6 +31,8 @@ export interface FirstCall {
   /** sent only with a stored session */
   loggedIn?: boolean
   pictures?: { field: string, count: number }
+  /** the service that serves the HTML writes its answer to a visitor into it (`servedAnswerKey`) */
+  served?: boolean
 }
 
 /** What the build writes into the HTML: how requests are made, and each page's first calls. */
@@ -61,8 +63,26 @@ export interface EarlyEnv {
   send: (request: EarlyRequest) => Promise<HttpResponse>
   /** starts fetching a picture the page is about to draw */
   preloadPicture: (url: string) => void
+  /** the answer the service wrote into the HTML for this call without a session, if any */
+  served: (request: EarlyRequest) => string | undefined
   now: number
 }
+
+/** The form body of a first call as the inline script sends it: its fields in the order the plan lists them. */
+export function callBody(call: FirstCall): string {
+  const form = new URLSearchParams()
+  for (const name of Object.keys(call.fields ?? {}))
+    form.append(name, String(call.fields![name]))
+  return form.toString()
+}
+
+/** How an answer written into the HTML is named: the call's address and form body. */
+export function servedAnswerKey(url: string, body: string): string {
+  return `${url}?${body}`
+}
+
+/** The id of the HTML element holding the answers the service wrote in (a JSON object of texts by `servedAnswerKey`). */
+export const SERVED_ANSWERS_ID = 'velquin-served-answers'
 
 /**
  * Runs in the HTML before the app loads (its source is written there, so it
@@ -111,7 +131,9 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
     for (const name of Object.keys(plan.headers))
       headers[name] = name === plan.tokenHeader ? token : plan.headers[name]!
     const request: EarlyRequest = { url: base + call.path, method: 'POST', headers, body: form.toString() }
-    const answer = env.send(request)
+    // The answer to a visitor may come with the HTML; with a session the call always goes out.
+    const served = call.served && !token ? env.served(request) : undefined
+    const answer = served !== undefined ? Promise.resolve({ status: 200, body: served }) : env.send(request)
     // Nobody may be waiting for it yet; a failure is not reported, the page sends its own call then.
     answer.then((response) => {
       if (!call.pictures || response.status !== 200)

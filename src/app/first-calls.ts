@@ -18,9 +18,10 @@ export const FIRST_COVERS = 8
 
 export const FIRST_CALLS: EarlyPlan['pages'] = {
   // The home tab: the first page of the works feed and the category tree on load, the user record on show when logged in;
-  // the covers of the feed's first block, which it loads at once, follow the feed's answer.
+  // the covers of the feed's first block, which it loads at once, follow the feed's answer. A visitor's first page comes
+  // with the HTML when the service serves it: one round trip fewer before the covers, and a connection more for them.
   [HOME_PAGE]: [
-    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: FIRST_COVERS } },
+    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: FIRST_COVERS }, served: true },
     { path: endpoints.categoryTree, fields: { type: '1' } },
     { path: endpoints.userInfo, loggedIn: true },
   ],
