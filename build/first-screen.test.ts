@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { entryFiles, launchTable, pageFiles, preloadLinkedPage } from './first-screen.ts'
+import { entryFiles, inlineModuleSource, launchTable, pageFiles, preloadLinkedPage, startInlineModules } from './first-screen.ts'
 import type { ChunkInfo } from './first-screen.ts'
 
 const chunk = (fileName: string, imports: string[] = [], css: string[] = []): [string, ChunkInfo] => [fileName, { fileName, imports, css }]
@@ -75,5 +75,85 @@ describe('the launch link preload', () => {
     ['an encoded path, which the app does not decode either', `?path=${encodeURIComponent('/pages/tabBar/login/login')}`],
   ])('fetches nothing for %s', (_, search) => {
     expect(preloads(search)).toEqual([])
+  })
+})
+
+describe('a chunk written into the HTML', () => {
+  it.each([
+    ['a dynamic import', 'C(()=>import(`./login-1.js`))', 'C(()=>import(`velquin-assets/login-1.js`))'],
+    ['a dynamic import in other quotes', 'import("./a.js");import( \'./b.js\')', 'import("velquin-assets/a.js");import( \'velquin-assets/b.js\')'],
+    ['a static import', 'import{a as b}from"./kit-2.js";', 'import{a as b}from"velquin-assets/kit-2.js";'],
+    ['a bare import', 'import"./style-3.js";import \'./x.js\'', 'import"velquin-assets/style-3.js";import \'velquin-assets/x.js\''],
+    ['the preload helper\'s resolution', 'let i=(r=t,import.meta.resolve?new URL(import.meta.resolve(r)):new URL(r,import.meta.url))', 'let i=(r=t,new URL(r,document.baseURI))'],
+    ['text that would end the element', 'let a=`</script>`,b="</SCRIPT ",c=`<!---->`', 'let a=`\\x3C/script>`,b="\\x3C/SCRIPT ",c=`\\x3C!---->`'],
+    ['an escaped end, already safe', 'let r=/<\\/script>/', 'let r=/<\\/script>/'],
+    ['other names, untouched', 'import{x}from"vue";import("https://cdn.test/m.js");a.from("./b")', 'import{x}from"vue";import("https://cdn.test/m.js");a.from("./b")'],
+  ])('names its neighbours through the import map: %s', (_, code, written) => {
+    expect(inlineModuleSource(code, 'assets/kit.js')).toBe(written)
+  })
+
+  it('keeps what its strings say', () => {
+    const code = 'return [`</script>`, "<!--x-->", \'<script src=a>\', /<\\/script>/.test("</script>")]'
+    expect(new Function(inlineModuleSource(code, 'assets/kit.js'))()).toEqual(new Function(code)())
+  })
+
+  it.each([
+    ['import.meta left', 'console.log(import.meta.url)', /import\.meta/],
+    ['a parent-folder import', 'import{a}from"../x.js"', /relative import/],
+    ['a dynamic parent-folder import', 'import(`../x.js`)', /relative import/],
+  ])('stops the build with %s', (_, code, message) => {
+    expect(() => inlineModuleSource(code, 'assets/kit.js')).toThrow(message)
+  })
+})
+
+describe('the modules the HTML holds, at start', () => {
+  function page(): Document {
+    document.head.innerHTML = '<script type="text/plain" data-velquin-module="kit-1.js">export const a = 1</script><script type="text/plain" data-velquin-module="home-2.js">import"velquin-assets/kit-1.js"</script>'
+    return document
+  }
+  const started = (doc: Document): string | undefined => [...doc.head.querySelectorAll('script[type="module"]')].map(script => script.textContent ?? '').at(-1)
+
+  it('are mapped under both their names to one module each, and the app starts from the entry', () => {
+    const made: string[] = []
+    const supports = HTMLScriptElement.supports
+    const createObjectURL = URL.createObjectURL
+    HTMLScriptElement.supports = (type: string) => type === 'importmap'
+    URL.createObjectURL = () => {
+      made.push(`blob:m${made.length}`)
+      return made.at(-1)!
+    }
+    try {
+      const doc = page()
+      startInlineModules('/assets/', 'velquin-assets/', 'kit-1.js', doc)
+      const map = JSON.parse(doc.head.querySelector('script[type="importmap"]')!.textContent!) as { imports: Record<string, string> }
+      expect(map.imports).toEqual({
+        'velquin-assets/': '/assets/',
+        '/assets/kit-1.js': 'blob:m0',
+        'velquin-assets/kit-1.js': 'blob:m0',
+        '/assets/home-2.js': 'blob:m1',
+        'velquin-assets/home-2.js': 'blob:m1',
+      })
+      expect(doc.head.querySelectorAll('script[data-velquin-module]')).toHaveLength(0)
+      expect(started(doc)).toBe('import "/assets/kit-1.js"')
+    }
+    finally {
+      HTMLScriptElement.supports = supports
+      URL.createObjectURL = createObjectURL
+    }
+  })
+
+  it('leave a browser without import maps to load the files', () => {
+    const supports = HTMLScriptElement.supports
+    HTMLScriptElement.supports = () => false
+    try {
+      const doc = page()
+      startInlineModules('/assets/', 'velquin-assets/', 'kit-1.js', doc)
+      expect(doc.head.querySelector('script[type="importmap"]')).toBeNull()
+      expect(doc.head.querySelectorAll('script[data-velquin-module]')).toHaveLength(0)
+      expect(started(doc)).toBe('import "/assets/kit-1.js"')
+    }
+    finally {
+      HTMLScriptElement.supports = supports
+    }
   })
 })

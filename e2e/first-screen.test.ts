@@ -3,6 +3,7 @@ import type { Request } from 'playwright-core'
 import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl, launchBrowser, profiles, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
+import { api, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const MEMBER = '/pages/dlzc/member/member'
@@ -19,9 +20,11 @@ afterEach(async () => {
  * first; `latency`: ms added to every answer, so what the HTML sends by
  * itself and what waits for the app's files lie clearly apart.
  */
-async function openRecorded(path: string, latency = 0): Promise<AppSession & { requests: Request[] }> {
+async function openRecorded(path: string, latency = 0, options: { initScript?: string } = {}): Promise<AppSession & { requests: Request[] }> {
   const browser = await launchBrowser()
   const context = await browser.newContext({ ...profiles.android, baseURL: baseUrl(), locale: 'zh-CN' })
+  if (options.initScript)
+    await context.addInitScript({ content: options.initScript })
   const page = await context.newPage()
   if (latency) {
     const cdp = await context.newCDPSession(page)
@@ -38,6 +41,12 @@ async function openRecorded(path: string, latency = 0): Promise<AppSession & { r
   return session
 }
 
+/** A stored session of a newly registered user, as the app keeps it. */
+async function storedSession(): Promise<{ script: string, token: string }> {
+  const { userinfo } = await registerUser()
+  return { script: `localStorage.setItem('USER_INFO', ${JSON.stringify(JSON.stringify(userinfo))})`, token: userinfo.user_token }
+}
+
 const calls = (requests: Request[], path: string) => requests.filter(request => new URL(request.url()).pathname === `/api${path}`)
 
 /** The HTML as the server sends it. */
@@ -46,9 +55,9 @@ async function servedPage(path = '/', accept = 'br'): Promise<{ response: Respon
   return { response, html: await response.text() }
 }
 
-/** The address of the app's code that the HTML loads itself (the entry, or the shell chunk the build names in its place). */
-function entryScript(html: string): string {
-  return /<script type="module"[^>]*src="(\/assets\/[^"]+\.js)"/.exec(html)![1]!
+/** The app's code files the HTML holds itself, by the links that name them. */
+function inlinedFiles(html: string): string[] {
+  return [...html.matchAll(/<link rel="velquin-inlined" href="(\/assets\/[^"]+\.js)">/g)].map(match => match[1]!)
 }
 
 /** When the request's answer had fully arrived, in ms of its own clock. */
@@ -72,18 +81,65 @@ describe('the first screen', () => {
     expect(errors).toEqual([])
   })
 
-  it('the home tab asks for its feed and categories once each and shows the covers', async () => {
+  it('the home tab of a visitor draws the feed page its HTML brought, with the code it brought, and asks for the categories once', async () => {
+    const { html } = await servedPage()
+    const inlined = inlinedFiles(html)
+    expect(inlined.length).toBeGreaterThanOrEqual(2)
     const { page, requests, errors } = await openRecorded('/', LATENCY_MS)
     await expect.poll(() => topPath(page)).toBe(HOME)
     await expect.poll(() => topPage(page).locator('img.fu-image__picture').count()).toBeGreaterThanOrEqual(6)
-    expect(calls(requests, endpoints.worksFeed)).toHaveLength(1)
+    expect(calls(requests, endpoints.worksFeed)).toHaveLength(0)
     expect(calls(requests, endpoints.categoryTree)).toHaveLength(1)
     expect(calls(requests, endpoints.storeReviewFlag)).toHaveLength(1)
-    // The feed, the categories and the home page's code left from the HTML, before any of the app's files had arrived.
+    expect(requests.filter(request => inlined.includes(new URL(request.url()).pathname)).map(request => request.url())).toEqual([])
+    // The categories and the covers left from the HTML, before any of the app's files had arrived.
     const arrived = firstFileArrived(requests)
-    expect(calls(requests, endpoints.worksFeed)[0]!.timing().startTime).toBeLessThan(arrived)
     expect(calls(requests, endpoints.categoryTree)[0]!.timing().startTime).toBeLessThan(arrived)
-    expect(requests.find(request => /\/assets\/index-[^/]+\.js$/.test(request.url()))!.timing().startTime).toBeLessThan(arrived)
+    const covers = requests.filter(request => new URL(request.url()).pathname.startsWith('/media/works/'))
+    expect(covers.length).toBeGreaterThanOrEqual(6)
+    expect(Math.min(...covers.map(request => request.timing().startTime))).toBeLessThan(arrived)
+    // The feed on screen is the service's: its first work opens the work it names.
+    const first = await api(endpoints.worksFeed, { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' })
+    expect(await topPage(page).locator('[data-aid]').first().getAttribute('data-aid')).toBe(String(first.data.data[0]!.aid))
+    expect(errors).toEqual([])
+  })
+
+  it('the home tab of a logged-in user asks for its feed with the token, once, before the app\'s code has run', async () => {
+    const { script, token } = await storedSession()
+    const { page, requests, errors } = await openRecorded('/', LATENCY_MS, { initScript: script })
+    await expect.poll(() => topPath(page)).toBe(HOME)
+    await expect.poll(() => topPage(page).locator('img.fu-image__picture').count()).toBeGreaterThanOrEqual(6)
+    const feed = calls(requests, endpoints.worksFeed)
+    expect(feed).toHaveLength(1)
+    expect(await feed[0]!.headerValue('user-token')).toBe(token)
+    expect(calls(requests, endpoints.userInfo)).toHaveLength(1)
+    expect(errors).toEqual([])
+  })
+
+  it('a browser without import maps loads the same code from its files and shows the same screen', async () => {
+    const { html } = await servedPage()
+    const inlined = inlinedFiles(html)
+    const { page, requests, errors } = await openRecorded('/', 0, { initScript: 'HTMLScriptElement.supports = () => false' })
+    await expect.poll(() => topPath(page)).toBe(HOME)
+    await expect.poll(() => topPage(page).locator('img.fu-image__picture').count()).toBeGreaterThanOrEqual(6)
+    const fetched = requests.map(request => new URL(request.url()).pathname)
+    expect(inlined.filter(file => fetched.includes(file)).length).toBeGreaterThan(0)
+    // Each file once: no module runs twice.
+    expect(fetched.filter(file => file.startsWith('/assets/')).length).toBe(new Set(fetched.filter(file => file.startsWith('/assets/'))).size)
+    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await expect.poll(() => topPath(page)).toBe('/pages/tabBar/oneself/oneself')
+    expect(errors).toEqual([])
+  })
+
+  it('a launch link takes the code the HTML holds and fetches its own page\'s files once each', async () => {
+    const { html } = await servedPage()
+    const inlined = inlinedFiles(html)
+    const { page, requests, errors } = await openRecorded('/?path=/pages/tabBar/login/login')
+    await expect.poll(() => topPage(page).getByRole('button', { name: '确定' }).count()).toBe(1)
+    const fetched = requests.map(request => new URL(request.url()).pathname).filter(file => file.startsWith('/assets/'))
+    expect(fetched.filter(file => inlined.includes(file))).toEqual([])
+    expect(fetched.length).toBe(new Set(fetched).size)
+    expect(fetched.some(file => /\/login-[^/]+\.js$/.test(file))).toBe(true)
     expect(errors).toEqual([])
   })
 
@@ -118,8 +174,7 @@ describe('serving the build', () => {
     const { response: page, html } = await servedPage('/', accept)
     expect(page.headers.get('content-encoding')).toBe(encoding)
     expect(page.headers.get('cache-control')).toBe('no-cache')
-    const entry = entryScript(html)
-    const script = await fetch(`${baseUrl()}${entry}`, { headers: { 'accept-encoding': accept } })
+    const script = await fetch(`${baseUrl()}${inlinedFiles(html)[0]!}`, { headers: { 'accept-encoding': accept } })
     expect(script.headers.get('content-encoding')).toBe(encoding)
     expect(script.headers.get('content-type')).toMatch(/javascript/)
     expect(script.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs'
+import { readFileSync, statSync } from 'node:fs'
 import { brotliCompress, brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { callBody, SERVED_ANSWERS_ID, servedAnswerKey } from '../../src/app/early-calls'
@@ -86,24 +86,35 @@ export function chosenEncoding(acceptEncoding: string | string[] | undefined): E
  * highest in the background for the launches that follow.
  */
 export class FirstPageHtml {
-  private readonly template: string | undefined
+  private template: string | undefined
+  private builtAt = -1
   private readonly kept = new Map<Encoding, { answers: string, bytes: Buffer }>()
 
-  constructor(indexFile: string) {
-    const html = readFileSync(indexFile, 'utf8')
-    this.template = html.includes(SLOT) ? html : undefined
+  constructor(private readonly indexFile: string) {}
+
+  /** The built page as it is now: a new build is read again, and nothing kept of the old one is sent. */
+  private current(): string | undefined {
+    const builtAt = statSync(this.indexFile).mtimeMs
+    if (builtAt !== this.builtAt) {
+      const html = readFileSync(this.indexFile, 'utf8')
+      this.template = html.includes(SLOT) ? html : undefined
+      this.builtAt = builtAt
+      this.kept.clear()
+    }
+    return this.template
   }
 
   /** false for a build without the slot (one made for the phones): its HTML goes out as it is */
   get takesAnswers(): boolean {
-    return this.template !== undefined
+    return this.current() !== undefined
   }
 
   page(answers: string): string {
-    return this.template!.replace(SLOT, () => answers)
+    return this.current()!.replace(SLOT, () => answers)
   }
 
   bytes(answers: string, encoding: Encoding): Buffer {
+    this.current()
     const kept = this.kept.get(encoding)
     if (kept?.answers === answers)
       return kept.bytes

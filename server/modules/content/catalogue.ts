@@ -1,11 +1,10 @@
 import type { CategoryGroup } from '../../../src/common/api/contract/content'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { UserRow } from '../../core/auth'
-import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import { parseId, parseIdList } from '../../core/ids'
 import { hasValidMembership as isValidMember } from '../../../src/common/rules'
-import type { HandlerContext, Handlers, SimulatorSettings } from '../../core/module'
+import type { HandlerContext, Handlers } from '../../core/module'
 import type { EndpointPath } from '../../../src/common/api'
 import { pageOf } from '../../core/paging'
 import { countGoods, goodsRow, pageGoods } from './goods'
@@ -82,16 +81,6 @@ function categoryTree(context: HandlerContext<typeof endpoints.categoryTree>): C
 function listed(context: BaseContext, query: GoodsQuery, paging = context.paging) {
   const viewer = viewerOf(context)
   return { viewer, total: countGoods(context.db, query), rows: pageGoods(viewer, query, paging) }
-}
-
-/**
- * The covers at the top of the works feed's first page, in the feed's order:
- * the pictures the home tab draws first. A visitor and a member see the same
- * first works (a visitor's list only ends sooner), so these hold for anyone.
- */
-export function firstFeedCovers(db: Db, settings: SimulatorSettings, origin: string, count: number): string[] {
-  const viewer: Viewer = { db, settings, origin, userId: 0, member: false }
-  return pageGoods(viewer, { kind: 'work', categoryIds: [] }, { page: 1, listRows: count }).map(row => workListItem(viewer, row).thumb)
 }
 
 export const catalogueHandlers = {
