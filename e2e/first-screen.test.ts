@@ -104,7 +104,7 @@ describe('the first screen', () => {
     expect(errors).toEqual([])
   })
 
-  it('the home tab of a logged-in user asks for its feed with the token, once, before the app\'s code has run', async () => {
+  it('the home tab of a logged-in user asks for its feed itself, once, with the token', async () => {
     const { script, token } = await storedSession()
     const { page, requests, errors } = await openRecorded('/', LATENCY_MS, { initScript: script })
     await expect.poll(() => topPath(page)).toBe(HOME)
@@ -126,7 +126,7 @@ describe('the first screen', () => {
     expect(inlined.filter(file => fetched.includes(file)).length).toBeGreaterThan(0)
     // Each file once: no module runs twice.
     expect(fetched.filter(file => file.startsWith('/assets/')).length).toBe(new Set(fetched.filter(file => file.startsWith('/assets/'))).size)
-    await topPage(page).getByRole('tab', { name: '我的' }).click()
+    await page.getByRole('tab', { name: '我的' }).click()
     await expect.poll(() => topPath(page)).toBe('/pages/tabBar/oneself/oneself')
     expect(errors).toEqual([])
   })
