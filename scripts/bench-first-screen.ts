@@ -8,7 +8,8 @@
  *
  * Each run opens, in turn, a static HTML page the script writes with the 24
  * seeded covers of the feed's first page on the home tab's grid, the home
- * tab, and launch links to the login and membership pages. A screen counts
+ * tab, and launch links to the login and membership pages (and, beside
+ * them, the home tab of a logged-in member). A screen counts
  * as ready in the first frame after the page's own content is on screen, the
  * launch screen gone and no page sliding in: on the home tab six covers
  * decoded in view, elsewhere a text of the page. Each figure is the median of
@@ -64,6 +65,8 @@ interface Target {
   name: string
   url: string
   ready: Ready
+  /** opened with the stored session of a demo member; shown beside the budgeted screens, not held to the budget */
+  member?: boolean
 }
 
 const targets: Target[] = [
@@ -71,7 +74,10 @@ const targets: Target[] = [
   { name: 'home tab', url: '/', ready: { covers: 6 } },
   { name: 'login (launch link)', url: '/?path=/pages/tabBar/login/login', ready: { text: '确定' } },
   { name: 'membership (launch link)', url: '/?path=/pages/dlzc/member/member', ready: { text: '立即购买' } },
+  // A member's feed depends on the token, so it is asked for by the HTML's script rather than written in.
+  { name: 'home tab, logged-in member', url: '/', ready: { covers: 6 }, member: true },
 ]
+const DEMO_MEMBER = { mobile: '13800000001', password: 'velquin123' }
 
 interface Sample {
   /** ms from navigation start to the first frame with the content on screen */
@@ -92,6 +98,19 @@ const { app } = await buildServer({ dataDir: join(work, 'data'), distDir, passwo
 await app.listen({ port: 0, host: '127.0.0.1' })
 const address = app.server.address()
 const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`
+
+/** The stored session of the demo member, as the app keeps it after logging in. */
+async function memberSession(): Promise<string> {
+  const response = await fetch(`${base}/api${endpoints.passwordLogin}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+    body: new URLSearchParams(DEMO_MEMBER).toString(),
+  })
+  const answer = await response.json() as { code: number, data: { userinfo?: unknown } }
+  if (answer.code !== 1 || !answer.data.userinfo)
+    throw new Error('the simulator logged the demo member in with no session')
+  return JSON.stringify(answer.data.userinfo)
+}
 
 /** The covers a visitor gets on the feed's first page, in feed order. */
 async function seededCovers(): Promise<string[]> {
@@ -242,6 +261,8 @@ async function measure(browser: Browser, target: Target): Promise<Sample> {
     // tsx names the script's inner functions through a helper the page lacks.
     await context.addInitScript({ content: 'globalThis.__name = (target) => target' })
     await context.addInitScript(watchFirstScreen, target.ready)
+    if (target.member)
+      await context.addInitScript({ content: `localStorage.setItem('USER_INFO', ${JSON.stringify(await memberSession())})` })
     const page: Page = await context.newPage()
     const errors: string[] = []
     page.on('pageerror', error => errors.push(error.message))
@@ -371,7 +392,7 @@ const staticSamples = samples.get('static page')!
 const staticLcp = median(staticSamples.map(sample => sample.lcp))
 console.log(`\nFirst screens, median of ${RUNS} run(s), throttled (562.5 ms, 1.47 Mbit/s down, 675 kbit/s up, CPU 4×):`)
 console.log(`static page: LCP ${seconds(staticLcp)} (six covers decoded ${seconds(median(staticSamples.map(sample => sample.ready)))}, FCP ${seconds(median(staticSamples.map(sample => sample.fcp)))})`)
-const lighthouse = LIGHTHOUSE ? await lighthouseLines(targets.slice(1)) : 'Lighthouse left out (--no-lighthouse)'
+const lighthouse = LIGHTHOUSE ? await lighthouseLines(targets.slice(1).filter(target => !target.member)) : 'Lighthouse left out (--no-lighthouse)'
 let withinBudget = true
 for (const target of targets.slice(1)) {
   const own = samples.get(target.name)!
@@ -379,9 +400,11 @@ for (const target of targets.slice(1)) {
   // Each run against the static page of the same run, then the median of those ratios.
   const ratio = median(own.map((sample, run) => sample.ready / staticSamples[run]!.lcp))
   const ok = ratio <= BUDGET_RATIO
-  withinBudget &&= ok
-  console.log(`${target.name}: content on screen ${seconds(ready)} = ${ratio.toFixed(2)}× the static page's LCP (budget ${BUDGET_RATIO}×) ${ok ? 'within budget' : 'OVER BUDGET'}; FCP ${seconds(median(own.map(sample => sample.fcp)))}`)
-  if (typeof lighthouse === 'string')
+  if (!target.member)
+    withinBudget &&= ok
+  const verdict = target.member ? '(not held to the budget)' : `(budget ${BUDGET_RATIO}×) ${ok ? 'within budget' : 'OVER BUDGET'}`
+  console.log(`${target.name}: content on screen ${seconds(ready)} = ${ratio.toFixed(2)}× the static page's LCP ${verdict}; FCP ${seconds(median(own.map(sample => sample.fcp)))}`)
+  if (typeof lighthouse === 'string' || target.member)
     continue
   const line = lighthouse.get(target.name)
   withinBudget &&= (line?.accessibility ?? 0) >= 0.95

@@ -20,7 +20,7 @@ import { coreMigrations } from './core/schema'
 import { modules } from './modules'
 import { CODES_PER_ADDRESS } from './modules/account/sms'
 import { answersElement, FirstPageHtml, servedAnswers } from './core/first-page'
-import { earlyPlan, FIRST_CALLS, FIRST_COVERS } from '../src/app/first-calls'
+import { earlyPlan, FIRST_CALLS, FIRST_COVERS, FIRST_COVERS_AHEAD } from '../src/app/first-calls'
 import { endpoints } from '../src/common/api/endpoints'
 import { HOME_PAGE } from '../src/app/routes'
 import { ADDRESS_TRIES } from './modules/account/tries'
@@ -191,7 +191,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       const feed = answers.find(answer => answer.path === endpoints.worksFeed)
       const covers = feed ? feedCovers(feed.body, FIRST_COVERS) : []
       if (covers.length)
-        reply.header('Link', covers.map(url => `<${headerSafeUrl(url)}>; rel=preload; as=image; fetchpriority=high`).join(', '))
+        reply.header('Link', covers.map((url, index) => `<${headerSafeUrl(url)}>; rel=preload; as=image${index < FIRST_COVERS_AHEAD ? '; fetchpriority=high' : ''}`).join(', '))
       if (!firstPage.takesAnswers)
         return reply.sendFile('index.html')
       return firstPage.send(reply, answersElement(answers, origin + plan.apiPath, homeCalls), request.headers['accept-encoding'])

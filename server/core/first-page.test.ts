@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { SERVED_ANSWERS_ID } from '../../src/app/early-calls'
-import { FIRST_CALLS, FIRST_COVERS } from '../../src/app/first-calls'
+import { FIRST_CALLS, FIRST_COVERS, FIRST_COVERS_AHEAD } from '../../src/app/first-calls'
 import { HOME_PAGE } from '../../src/app/routes'
 import { endpoints } from '../../src/common/api/endpoints'
 import { feedCovers } from '../app'
@@ -62,11 +62,11 @@ describe('the home tab\'s HTML', () => {
     expect(JSON.parse(answers[feedKey]!).data.data[0].thumb).toMatch(`http://${HOST}/media/`)
   })
 
-  it('names in its preload links the first covers of the answer it holds', async () => {
+  it('names in its preload links the first covers of the answer it holds, a connection\'s worth of them at high priority', async () => {
     const { answers, headers } = await openPage('/pages/tabBar/index/index')
-    const linked = [...String(headers.link).matchAll(/<([^>]*)>; rel=preload; as=image; fetchpriority=high/g)].map(match => match[1])
-    expect(linked).toEqual(feedCovers(answers[feedKey]!, FIRST_COVERS))
-    expect(linked).toHaveLength(FIRST_COVERS)
+    const links = String(headers.link).split(', ').map(link => /^<([^>]*)>; rel=preload; as=image(; fetchpriority=high)?$/.exec(link))
+    expect(links.map(link => link?.[1])).toEqual(feedCovers(answers[feedKey]!, FIRST_COVERS))
+    expect(links.map(link => Boolean(link?.[2]))).toEqual(Array.from({ length: FIRST_COVERS }, (_, index) => index < FIRST_COVERS_AHEAD))
   })
 
   it.each([

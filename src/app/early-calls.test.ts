@@ -19,7 +19,7 @@ const MEMBER = '/pages/dlzc/member/member'
 const LOGIN = '/pages/tabBar/login/login'
 const SESSION = JSON.stringify({ id: 7, user_token: 'tok-7' })
 
-interface Sent { request: EarlyRequest, answer: (response: HttpResponse) => void, fail: () => void }
+interface Sent { request: EarlyRequest, priority?: 'high' | 'low', answer: (response: HttpResponse) => void, fail: () => void }
 
 /** The page's globals as the inline script sees them; every send waits until the test answers it. */
 function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv, sent: Sent[], pictures: string[] } {
@@ -30,7 +30,7 @@ function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv,
     search,
     origin: ORIGIN,
     read: key => key === 'USER_INFO' ? stored : null,
-    send: request => new Promise((resolve, reject) => sent.push({ request, answer: resolve, fail: () => reject(new Error('offline')) })),
+    send: (request, priority) => new Promise((resolve, reject) => sent.push({ request, priority, answer: resolve, fail: () => reject(new Error('offline')) })),
     preloadPicture: url => pictures.push(url),
     served: () => undefined,
     now: 1000,
@@ -63,6 +63,15 @@ describe('the calls the HTML sends ahead', () => {
     startEarlyCalls(earlyPlan(''), env)
     expect(paths(sent)).toEqual(expected)
     expect(sent.map(call => call.request.headers['user-token'])).toEqual(expected.map(() => token))
+  })
+
+  it.each([
+    ['the home tab: its feed first, the calls it does not draw from after the covers', '', SESSION, ['high', 'low', 'low', 'low']],
+    ['a page that draws no pictures first: as the browser likes', `?path=${MEMBER}`, SESSION, [undefined, undefined, undefined]],
+  ])('goes at the priority of %s', (_, search, stored, priorities) => {
+    const { env, sent } = pageEnv(search, stored)
+    startEarlyCalls(earlyPlan(''), env)
+    expect(sent.map(call => call.priority)).toEqual(priorities)
   })
 
   it('sends nothing while the browser is offline, as the home tab then asks for nothing', () => {

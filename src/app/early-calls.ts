@@ -60,7 +60,8 @@ export interface EarlyEnv {
   search: string
   origin: string
   read: (key: string) => string | null
-  send: (request: EarlyRequest) => Promise<HttpResponse>
+  /** `priority`: the fetch priority, the browser's own when not given */
+  send: (request: EarlyRequest, priority?: 'high' | 'low') => Promise<HttpResponse>
   /** starts fetching a picture the page is about to draw */
   preloadPicture: (url: string) => void
   /** the answer the service wrote into the HTML for this call without a session, if any */
@@ -120,6 +121,9 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
 
   const trim = (text: string): string => text.replace(/\/+$/, '')
   const base = (trim(plan.productHost) || trim(env.origin)) + plan.apiPath
+  // A page that draws a list's pictures first has that list's call go first, ahead of its other calls (and of
+  // pictures past the first connections' worth): nothing else of it is on the first screen.
+  const drawsPictures = calls.some(call => call.pictures)
   const started: EarlyCall[] = []
   for (const call of calls) {
     if (call.loggedIn && !token)
@@ -133,7 +137,7 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
     const request: EarlyRequest = { url: base + call.path, method: 'POST', headers, body: form.toString() }
     // The answer to a visitor may come with the HTML; with a session the call always goes out.
     const served = call.served && !token ? env.served(request) : undefined
-    const answer = served !== undefined ? Promise.resolve({ status: 200, body: served }) : env.send(request)
+    const answer = served !== undefined ? Promise.resolve({ status: 200, body: served }) : env.send(request, call.pictures ? 'high' : drawsPictures ? 'low' : undefined)
     // Nobody may be waiting for it yet; a failure is not reported, the page sends its own call then.
     answer.then((response) => {
       if (!call.pictures || response.status !== 200)

@@ -16,6 +16,13 @@ import { HOME_PAGE } from './routes.ts'
 /** How many covers of the feed's first block the home tab fetches before it draws them. */
 export const FIRST_COVERS = 8
 
+/**
+ * How many of them go at high priority, ahead of the page's first calls: one
+ * for each connection a browser opens to a host over HTTP/1.1, so the first
+ * round of connections is all covers and the rest wait their turn.
+ */
+export const FIRST_COVERS_AHEAD = 6
+
 export const FIRST_CALLS: EarlyPlan['pages'] = {
   // The home tab: the first page of the works feed and the category tree on load, the user record on show when logged in;
   // the covers of the feed's first block, which it loads at once, follow the feed's answer. A visitor's first page comes
