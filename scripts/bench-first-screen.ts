@@ -416,6 +416,13 @@ if (typeof lighthouse === 'string')
 const { total } = homeFirstLoad(distDir)
 withinBudget &&= total <= FIRST_LOAD_BUDGET
 console.log(firstLoadLine(total))
+// The same code travels in the HTML on the web; the page as sent, with the first feed page written in.
+const sent = async (encoding: string): Promise<string> => {
+  const response = await fetch(`${base}/`, { headers: { 'accept-encoding': encoding } })
+  const length = Number(response.headers.get('content-length') ?? (await response.arrayBuffer()).byteLength)
+  return `${(length / 1024).toFixed(1)} KB ${encoding}`
+}
+console.log(`home tab HTML as sent, with that code and the feed's first page in it: ${await sent('br')}, ${await sent('gzip')}`)
 console.log(withinBudget ? 'Every figure within budget.' : 'Some figures are over budget.')
 
 await app.close()
