@@ -206,13 +206,14 @@ export const SERVED_ANSWERS_ELEMENT = `<script type="application/json" id="${SER
  * for no file.
  */
 /** The empty element the HTML holds for a module's text until the chunk is final. */
-function moduleSlot(file: string): string {
-  return `<script type="text/plain" data-velquin-module="${file.slice(file.lastIndexOf('/') + 1)}"></script>`
+function moduleSlot(name: string): string {
+  return `<script type="text/plain" data-velquin-module="${name}"></script>`
 }
 
 export function firstScreen(options: FirstScreenOptions): Plugin {
   let base = '/'
   let productHost = ''
+  let assetsDir = 'assets'
   /** each module slot of the HTML and the chunk whose text fills it */
   const inlined = new Map<string, string>()
   return {
@@ -220,6 +221,7 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
     apply: 'build',
     configResolved(config) {
       base = config.base
+      assetsDir = config.build.assetsDir
       productHost = String(config.env.VITE_PRODUCT_HOST ?? '')
     },
     // After every other step: the chunks' texts are final only once the bundler's own last steps have run.
@@ -306,29 +308,31 @@ export function firstScreen(options: FirstScreenOptions): Plugin {
           // arrive: the code of the entry and of the start page, each with a link in the head naming its file
           // (a link of no known kind, which fetches nothing) so the loader of lazy chunks does not fetch it
           // again; the start page's styles as above.
-          const assets = `${base}${inlineScripts[0]!.slice(0, inlineScripts[0]!.lastIndexOf('/') + 1)}`
-          for (const file of inlineScripts) {
-            const chunk = bundle[file]
-            if (chunk?.type !== 'chunk')
-              throw new Error(`the build holds no chunk ${file} to write into the HTML`)
-            if (`${base}${file}` !== assets + file.slice(file.lastIndexOf('/') + 1))
+          // The import map names the modules by their file name in the assets folder.
+          const nameOf = (file: string): string => {
+            const name = file.slice(assetsDir.length + 1)
+            if (!file.startsWith(`${assetsDir}/`) || name.includes('/'))
               throw new Error(`${file} is not in the assets folder`)
+            return name
+          }
+          for (const file of inlineScripts) {
+            if (bundle[file]?.type !== 'chunk')
+              throw new Error(`the build holds no chunk ${file} to write into the HTML`)
             page = page.replace(new RegExp(`<script type="module"[^>]*src="${base}${file}"[^>]*></script>\\s*`), '')
             page = page.replace(new RegExp(`<link rel="modulepreload"[^>]*href="${base}${file}"[^>]*>\\s*`), '')
             // The text itself is written in once the bundler has finished the chunk (see `generateBundle`).
             tags.push(
               { tag: 'link', attrs: { rel: 'velquin-inlined', href: `${base}${file}` }, injectTo: 'head' },
-              { tag: 'script', attrs: { 'type': 'text/plain', 'data-velquin-module': file.slice(file.lastIndexOf('/') + 1) }, children: '', injectTo: 'body' },
+              { tag: 'script', attrs: { 'type': 'text/plain', 'data-velquin-module': nameOf(file) }, children: '', injectTo: 'body' },
             )
-            inlined.set(moduleSlot(file), file)
+            inlined.set(moduleSlot(nameOf(file)), file)
           }
           for (const css of inlineStyles) {
             const asset = bundle[css]
             if (asset?.type === 'asset')
               tags.push({ tag: 'style', children: String(asset.source), injectTo: 'head' }, { tag: 'link', attrs: { rel: 'stylesheet', href: `${base}${css}`, disabled: true }, injectTo: 'head' })
           }
-          const startName = started!.slice(started!.lastIndexOf('/') + 1)
-          tags.push({ tag: 'script', children: `(${startInlineModules.toString()})(${JSON.stringify(assets)},${JSON.stringify(ASSETS_PREFIX)},${JSON.stringify(startName)},document)`, injectTo: 'body' })
+          tags.push({ tag: 'script', children: `(${startInlineModules.toString()})(${JSON.stringify(`${base}${assetsDir}/`)},${JSON.stringify(ASSETS_PREFIX)},${JSON.stringify(nameOf(started!))},document)`, injectTo: 'body' })
         }
         return { html: page, tags }
       },

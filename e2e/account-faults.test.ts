@@ -1,16 +1,15 @@
 import type { Page, Route } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { endpoints } from '../src/common/api/endpoints'
-import { api } from './simulator'
+import { api, DEMO_PASSWORD, logIn } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const LOGIN = '/pages/tabBar/login/login'
 const MEMBER = '/pages/dlzc/member/member'
 const CHECKOUT = '/pages/dlzc/immediatelyPay/immediatelyPay'
 const NON_MEMBER_MOBILE = '13800000003'
-const DEMO_PASSWORD = 'velquin123'
 
 let sessions: AppSession[] = []
 /** Held answers still waiting: let go before the contexts close, so no route is left unanswered. */
@@ -94,11 +93,10 @@ describe('a login answer that comes after the user went back', () => {
 
 /** Checkout of a plan chosen on the membership page, as the non-member demo account: home, membership, checkout. */
 async function openCheckout(profile: ProfileName): Promise<AppSession> {
-  const login = await api(endpoints.passwordLogin, { mobile: NON_MEMBER_MOBILE, password: DEMO_PASSWORD })
-  expect(login.code).toBe(1)
+  const user = await logIn(NON_MEMBER_MOBILE)
   const session = await open(profile, '/')
   const { page } = session
-  await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+  await storeSession(page, user)
   await page.goto(`/?path=${MEMBER}`)
   await expect.poll(() => topPath(page)).toBe(MEMBER)
   const plans = top(page).locator('[data-test="plan"]')

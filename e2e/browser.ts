@@ -73,6 +73,14 @@ export async function openApp(profile: ProfileName, path = '/', options: { ignor
 }
 
 /** The page host of the visible (top) page. */
+/** What the app's request client shows for every call that got no envelope. */
+export const NETWORK_MSG = '网络连接失败，请检查网络后重试'
+
+/** Saves a session on the phone as the app keeps it (`USER_INFO`): the app's next launch in this page starts with it. */
+export async function storeSession(page: Page, user: unknown): Promise<void> {
+  await page.evaluate(record => localStorage.setItem('USER_INFO', JSON.stringify(record)), user)
+}
+
 export function topPage(page: Page) {
   return page.locator('section.page-host:not(.page-host--hidden)').last()
 }

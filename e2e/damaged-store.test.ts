@@ -2,7 +2,7 @@ import type { Page, Request } from 'playwright-core'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl, launchBrowser, profiles, topPage } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api, devSwitch, logIn, registerUser } from './simulator'
 
 /**
  * A phone whose store holds half-written, foreign or oversized values under
@@ -124,11 +124,9 @@ beforeAll(async () => {
   const { mobile } = await registerUser('abc123')
   // A member may list the videos; the session saved on the phone says so as the login gives it.
   await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * 86400 })
-  const login = await api(endpoints.passwordLogin, { mobile, password: 'abc123' })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  token = String(login.data.userinfo.user_token)
-  member = login.data.userinfo as unknown as Record<string, unknown>
+  const user = await logIn(mobile, 'abc123')
+  token = String(user.user_token)
+  member = user as unknown as Record<string, unknown>
   // The player opened by a link plays the user's liked videos: one liked video gives it a cell to comment on.
   const videos = await api(endpoints.videoList, { page: 1, list_rows: 15, aid: '', category_id: '' }, token)
   const first = videos.data?.data?.[0]

@@ -1,9 +1,9 @@
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { baseUrl, launchBrowser, openApp, profiles, topPage, topPath } from './browser'
+import { baseUrl, launchBrowser, openApp, profiles, storeSession, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
-import { api } from './simulator'
+import { logIn } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const LOGIN = '/pages/tabBar/login/login'
@@ -38,8 +38,7 @@ async function openHome(mobile?: string): Promise<{ page: Page, feed: Array<Reco
   sessions.push(session)
   const { page } = session
   if (mobile) {
-    const login = await api(endpoints.passwordLogin, { mobile, password: 'velquin123' })
-    await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+    await storeSession(page, await logIn(mobile))
   }
   const feed = recordFeed(page)
   await page.goto('/')

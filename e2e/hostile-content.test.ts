@@ -10,9 +10,9 @@ import { endpoints } from '../src/common/api/endpoints'
 import { hostileCorpus } from '../src/components/rich-text/hostile-html'
 import { webViewTarget } from '../src/pages/vexa-built-in/web-view/web-address'
 import { WEB_ADDRESS_REFUSED } from '../src/pages/vexa-built-in/web-view/web-address'
-import { baseUrl, followLink, launchBrowser, profiles, topPage, topPath } from './browser'
+import { baseUrl, followLink, launchBrowser, profiles, storeSession, topPage, topPath } from './browser'
 import { APP, HOSTILE_LAUNCH_LINKS, HOSTILE_WEB_ADDRESSES, launchLinkProblem, randomLaunchLinks, randomWebAddresses, webAddressProblem } from './fixtures/hostile-addresses'
-import { api, devSwitch, registerUser } from './simulator'
+import { api, devSwitch, logIn, registerUser } from './simulator'
 
 /**
  * Hostile service content through every view that shows it, and hostile
@@ -539,12 +539,10 @@ async function settle(page: Page, watch: Watch, outcomes: Outcomes, ids: number[
 /** A logged-in phone: a new account's session saved as the app saves it. */
 async function loggedIn(page: Page): Promise<Record<string, unknown>> {
   const { mobile } = await registerUser('abc123')
-  const login = await api(endpoints.passwordLogin, { mobile, password: 'abc123' })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
+  const user = await logIn(mobile, 'abc123')
   await page.goto('/?path=/pages/xtsz/aboutUs/aboutUs')
-  await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
-  return login.data.userinfo as unknown as Record<string, unknown>
+  await storeSession(page, user)
+  return user as unknown as Record<string, unknown>
 }
 
 describe('hostile plain texts', () => {
@@ -584,8 +582,8 @@ describe('hostile plain texts', () => {
     // Only a member may list the videos: one real video, as the grid had it, is the row.
     const { mobile } = await registerUser('abc123')
     await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * 86400 })
-    const login = await api(endpoints.passwordLogin, { mobile, password: 'abc123' })
-    const videos = await api(endpoints.videoList, { page: 1, list_rows: 1, aid: '', category_id: '' }, String(login.data?.userinfo.user_token))
+    const user = await logIn(mobile, 'abc123')
+    const videos = await api(endpoints.videoList, { page: 1, list_rows: 1, aid: '', category_id: '' }, String(user.user_token))
     const video = videos.data?.data?.[0]
     if (videos.code !== 1 || !video)
       throw new Error(`no video to show: ${videos.msg}`)

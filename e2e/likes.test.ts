@@ -3,9 +3,9 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { SessionUserRecord } from '../src/common/api/contract/types'
 import { endpoints } from '../src/common/api/endpoints'
-import { baseUrl, openApp, topPage, topPath } from './browser'
+import { baseUrl, openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api, devSwitch, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const ONESELF = '/pages/tabBar/oneself/oneself'
@@ -40,7 +40,7 @@ async function arrived(page: Page, path: string): Promise<void> {
 async function openLoggedIn(profile: ProfileName, user: SessionUserRecord): Promise<{ page: Page, errors: string[] }> {
   const session = await openApp(profile, '/')
   sessions.push(session)
-  await session.page.evaluate(record => localStorage.setItem('USER_INFO', JSON.stringify(record)), user)
+  await storeSession(session.page, user)
   await session.page.goto('/')
   await expect.poll(() => topPath(session.page)).toBe(HOME)
   return { page: session.page, errors: session.errors }
@@ -58,10 +58,8 @@ async function openEntry(page: Page, label: string, path: string): Promise<void>
 async function newMemberWithLikes(works: number, videos: number) {
   const { mobile } = await registerUser(PASSWORD)
   await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + 30 * DAY })
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const token = String(login.data.userinfo.user_token)
+  const user = await logIn(mobile, PASSWORD)
+  const token = String(user.user_token)
   const feed = await api(endpoints.worksFeed, { page: 1, list_rows: 24 }, token)
   const freeWorks = feed.data.data.filter(work => work.is_need_buy === 0).slice(0, works)
   const clips = (await api(endpoints.videoList, { page: 1, list_rows: 10 }, token)).data.data.slice(0, videos)
@@ -72,7 +70,7 @@ async function newMemberWithLikes(works: number, videos: number) {
     if (liked.data?.is_collection !== 1)
       throw new Error(`like of ${item.aid} refused: ${liked.msg}`)
   }
-  return { user: login.data.userinfo, token }
+  return { user, token }
 }
 
 /** The liked list in the order the service gives it: what the page must show. */
@@ -147,10 +145,7 @@ describe('my likes', () => {
 
 describe('the promoter\'s invitation page', () => {
   it('shows the QR code and the invitation code, and "保存图片" saves the picture with "保存成功"', async () => {
-    const login = await api(endpoints.passwordLogin, { mobile: PROMOTER_MOBILE, password: 'velquin123' })
-    if (login.code !== 1)
-      throw new Error(`login refused: ${login.msg}`)
-    const user = login.data.userinfo
+    const user = await logIn(PROMOTER_MOBILE)
     const code = await api(endpoints.shareInfo, {}, String(user.user_token))
     const { page, errors } = await openLoggedIn('android', user)
 

@@ -1,8 +1,7 @@
 import { expect } from 'vitest'
-import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPath } from './browser'
+import { openApp, storeSession, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { devSwitch, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const PASSWORD = 'abc123'
@@ -21,14 +20,12 @@ export interface MemberSession extends AppSession {
 export async function openAsNewMember(profile: ProfileName, options: { initScript?: string } = {}): Promise<MemberSession> {
   const { mobile } = await registerUser(PASSWORD)
   await devSwitch('membership', { mobile, user_vip: 1, user_vip_last_time: Math.floor(Date.now() / 1000) + MEMBERSHIP_SECONDS })
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
+  const user = await logIn(mobile, PASSWORD)
   const session = await openApp(profile, '/')
   if (options.initScript)
     await session.context.addInitScript(options.initScript)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+  await storeSession(session.page, user)
   await session.page.goto('/')
   await expect.poll(() => topPath(session.page)).toBe(HOME)
-  return { ...session, token: String(login.data.userinfo.user_token) }
+  return { ...session, token: String(user.user_token) }
 }

@@ -2,9 +2,9 @@ import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { ResponseData } from '../src/common/api'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
-import { api, registerUser } from './simulator'
+import { api, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const MESSAGE = '/pages/tabBar/message/message'
@@ -30,15 +30,13 @@ async function arrived(page: Page, path: string): Promise<void> {
 /** A new account, logged in on a phone with the home tab open: its unread counts are its own and no other journey reads them down. */
 async function openAsNewUser(): Promise<{ page: Page, token: string, errors: string[] }> {
   const { mobile } = await registerUser(PASSWORD)
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
+  const user = await logIn(mobile, PASSWORD)
   const session = await openApp('android', '/')
   sessions.push(session)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+  await storeSession(session.page, user)
   await session.page.goto('/')
   await expect.poll(() => topPath(session.page)).toBe(HOME)
-  return { page: session.page, token: String(login.data.userinfo.user_token), errors: session.errors }
+  return { page: session.page, token: String(user.user_token), errors: session.errors }
 }
 
 type Category = ResponseData<typeof endpoints.messageCategories>[number]

@@ -2,8 +2,8 @@ import type { BrowserContext, CDPSession, Locator, Page, Request, Response, Rout
 import { afterAll, describe, expect, it } from 'vitest'
 import type { EndpointPath } from '../src/common/api'
 import { endpoints } from '../src/common/api/endpoints'
-import { baseUrl, launchBrowser, profiles, topPage, topPath } from './browser'
-import { api, freshMobile, registerUser } from './simulator'
+import { baseUrl, launchBrowser, NETWORK_MSG, profiles, storeSession, topPage, topPath } from './browser'
+import { api, codeOfType, DEMO_PASSWORD, freshMobile, logIn, registerUser } from './simulator'
 
 /**
  * Every screen that calls the service when it opens or shows, with each of
@@ -21,8 +21,6 @@ import { api, freshMobile, registerUser } from './simulator'
 /** The request client's time limit (`PACKAGE.timeouts.request`). */
 const REQUEST_TIMEOUT_MS = 60000
 /** What the request client answers for every call that got no envelope. */
-const NETWORK_MSG = '网络连接失败，请检查网络后重试'
-const DEMO_PASSWORD = 'velquin123'
 /** The demo promoter: a valid member with an invitation code, so every entry of the personal centre shows. */
 const MEMBER_MOBILE = '13800000004'
 
@@ -177,10 +175,7 @@ async function openPhone(account: Account): Promise<Phone> {
   const browser = await launchBrowser()
   let user: unknown
   if (account === 'member') {
-    const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: DEMO_PASSWORD })
-    if (login.code !== 1)
-      throw new Error(`demo login refused: ${login.msg}`)
-    user = login.data.userinfo
+    user = await logIn(MEMBER_MOBILE)
   }
   else if (account === 'buyer') {
     user = (await registerUser()).userinfo
@@ -426,12 +421,7 @@ async function smsCode(mobile: string, type: '1' | '2' | '3' | '4' | '6', token 
   const sent = await api(endpoints.sendCode, { mobile, type }, token)
   if (sent.code !== 1)
     throw new Error(`SMS refused: ${sent.msg}`)
-  const response = await fetch(`${baseUrl()}/dev/sms-outbox?mobile=${mobile}`)
-  const { messages } = await response.json() as { messages: Array<{ code: string, type: string }> }
-  const message = messages.find(item => item.type === type)
-  if (!message)
-    throw new Error(`no type ${type} SMS for ${mobile}`)
-  return message.code
+  return codeOfType(mobile, type)
 }
 
 /**
@@ -448,7 +438,7 @@ const freshAccountOn = (path: string, before?: (mobile: string, token: string) =
   // A first start has no document of the app's origin yet to hold the session: any answer of the service is one.
   if (!phone.page.url().startsWith(baseUrl()))
     await phone.page.goto('/api/')
-  await phone.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), userinfo)
+  await storeSession(phone.page, userinfo)
   await phone.page.goto(`/?path=${path}`)
   await arrive(phone, path)
 }

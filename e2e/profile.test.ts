@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api, DEMO_PASSWORD, devSwitch, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const CENTRE = '/pages/tabBar/oneself/oneself'
@@ -11,7 +11,6 @@ const MY_INFO = '/pages/oneself/myInfo/myInfo'
 const CROPPING = '/pages/vexa-built-in/image-cropping/image-cropping'
 const LOGIN = '/pages/tabBar/login/login'
 const DETAILS = '/pages/index/artDetails/artDetails'
-const DEMO_PASSWORD = 'velquin123'
 const PASSWORD = 'abc123'
 const DAY = 24 * 3600
 const FIVE_ENTRIES = ['喜欢的作品', '喜欢的短视频', '帮助与反馈', '联系我们', '系统设置']
@@ -38,11 +37,9 @@ async function openAs(profile: ProfileName, mobile?: string, password = DEMO_PAS
   sessions.push(session)
   let token = ''
   if (mobile) {
-    const login = await api(endpoints.passwordLogin, { mobile, password })
-    if (login.code !== 1)
-      throw new Error(`login refused: ${login.msg}`)
-    token = String(login.data.userinfo.user_token)
-    await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+    const user = await logIn(mobile, password)
+    token = String(user.user_token)
+    await storeSession(session.page, user)
     await session.page.goto('/')
   }
   await expect.poll(() => topPath(session.page)).toBe(HOME)

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
 import { endpoints } from '../src/common/api/endpoints'
-import { api, registerUser } from './simulator'
+import { logIn, registerUser } from './simulator'
 
 const MEMBER = '/pages/dlzc/member/member'
 const CHECKOUT = '/pages/dlzc/immediatelyPay/immediatelyPay'
@@ -18,11 +18,11 @@ afterEach(async () => {
 /** Opens the membership page logged in: as a demo account, or as a new user without a membership. */
 async function openAsMember(profile: ProfileName, mobile?: string): Promise<Page> {
   const userinfo = mobile
-    ? (await api(endpoints.passwordLogin, { mobile, password: 'velquin123' })).data.userinfo
+    ? await logIn(mobile)
     : (await registerUser()).userinfo
   const session = await openApp(profile, '/')
   sessions.push(session)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), userinfo)
+  await storeSession(session.page, userinfo)
   await session.page.goto(`/?path=${MEMBER}`)
   await expect.poll(() => topPath(session.page)).toBe(MEMBER)
   return session.page

@@ -9,8 +9,9 @@ import { SANDBOX_RECEIPT_PATH } from '../src/platform/web/sandbox'
 import { buildServer, ROOT } from '../server/app'
 import type { Simulator } from '../server/app'
 import { TEST_COST } from '../server/core/auth'
-import { launchBrowser, profiles, topPage, topPath } from './browser'
+import { launchBrowser, NETWORK_MSG, profiles, topPage, topPath } from './browser'
 import type { ProfileName } from './browser'
+import { DEMO_PASSWORD } from './simulator'
 
 /**
  * The service stopped in the middle of a checkout and of a comment, then
@@ -21,8 +22,6 @@ import type { ProfileName } from './browser'
  * runs its own simulator on a data folder and port of its own, not the shared one.
  */
 
-const NETWORK_MSG = '网络连接失败，请检查网络后重试'
-const DEMO_PASSWORD = 'velquin123'
 const NON_MEMBER_MOBILE = '13800000003'
 const MEMBER_MOBILE = '13800000001'
 const DAY_SECONDS = 86400

@@ -3,10 +3,10 @@ import type { Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { baseUrl, openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
 import { endpoints } from '../src/common/api/endpoints'
-import { api, devSwitch, freshMobile, latestCode, registerUser } from './simulator'
+import { api, codeOfType, devSwitch, freshMobile, latestCode, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const ONESELF = '/pages/tabBar/oneself/oneself'
@@ -38,7 +38,7 @@ async function openSettings(userinfo: SessionRecord): Promise<AppSession> {
   const session = await openApp('android', '/')
   sessions.push(session)
   const { page } = session
-  await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), userinfo)
+  await storeSession(page, userinfo)
   await page.reload()
   await expect.poll(() => topPath(page)).toBe(HOME)
   await page.locator('.tab-bar__item[data-tab="3"]').click()
@@ -65,23 +65,13 @@ async function onlyTheLoginPage(page: Page): Promise<void> {
   expect(await savedToken(page)).toBe('')
 }
 
-/** The newest SMS code of one purpose sent to a number. */
-async function codeOfType(mobile: string, type: string): Promise<string> {
-  const response = await fetch(`${baseUrl()}/dev/sms-outbox?mobile=${mobile}`)
-  const { messages } = await response.json() as { messages: Array<{ code: string, type: string }> }
-  const message = messages.find(item => item.type === type)
-  if (!message)
-    throw new Error(`no type ${type} SMS for ${mobile}`)
-  return message.code
-}
-
 const loggedOut = { code: 0, msg: '请先登录' }
 
 describe('logging out', () => {
   it('"退出登录" then "确定" leaves the login page as the only page, back leaves the app, and the service refuses the old token', async () => {
-    const login = await api(endpoints.passwordLogin, { mobile: '13800000001', password: 'velquin123' })
-    const { page, errors } = await openSettings(login.data.userinfo)
-    const token = login.data.userinfo.user_token
+    const user = await logIn('13800000001')
+    const { page, errors } = await openSettings(user)
+    const token = user.user_token
     await top(page).getByRole('button', { name: '退出登录' }).click()
     const box = top(page).locator('[data-test="logout-confirm"]')
     await expect.poll(() => box.isVisible()).toBe(true)

@@ -2,9 +2,9 @@ import { readFile } from 'node:fs/promises'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api, devSwitch, registerUser } from './simulator'
+import { api, devSwitch, logIn, registerUser } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const ONESELF = '/pages/tabBar/oneself/oneself'
@@ -32,19 +32,17 @@ async function arrived(page: Page, path: string): Promise<void> {
 /** A new account logged in on a phone, with the personal centre's entry `entry` tapped and its page `path` open. */
 async function openAsNewUser(profile: ProfileName, entry: '帮助与反馈' | '联系我们', path: string): Promise<{ page: Page, token: string, errors: string[] }> {
   const { mobile } = await registerUser(PASSWORD)
-  const login = await api(endpoints.passwordLogin, { mobile, password: PASSWORD })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
+  const user = await logIn(mobile, PASSWORD)
   const session = await openApp(profile, '/')
   sessions.push(session)
-  await session.page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+  await storeSession(session.page, user)
   await session.page.goto('/')
   await arrived(session.page, HOME)
   await session.page.locator('.tab-bar__item[data-tab="3"]').click()
   await arrived(session.page, ONESELF)
   await top(session.page).locator('[data-test="entry"]', { hasText: entry }).click()
   await arrived(session.page, path)
-  return { page: session.page, token: String(login.data.userinfo.user_token), errors: session.errors }
+  return { page: session.page, token: String(user.user_token), errors: session.errors }
 }
 
 /** A small picture drawn in the browser, as a phone's screenshot file would arrive. */

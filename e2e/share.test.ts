@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api } from './simulator'
+import { api, logIn } from './simulator'
 
 const HOME = '/pages/tabBar/index/index'
 const DETAILS = '/pages/index/artDetails/artDetails'
@@ -29,10 +29,8 @@ interface Opened {
  * own share sheet, so the journey does not depend on what this Chromium offers.
  */
 async function openSharePanel(profile: ProfileName, systemShare: 'none' | 'completes'): Promise<Opened> {
-  const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: 'velquin123' })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const token = String(login.data.userinfo.user_token)
+  const user = await logIn(MEMBER_MOBILE)
+  const token = String(user.user_token)
   const feed = await api(endpoints.worksFeed, { page: 1, list_rows: 24 }, token)
   const work = feed.data.data.find(item => Number(item.is_need_buy) !== 1)
   if (!work)
@@ -51,7 +49,7 @@ async function openSharePanel(profile: ProfileName, systemShare: 'none' | 'compl
     else
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: async (data: unknown) => { shares.push(data) } })
   }, systemShare)
-  await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+  await storeSession(page, user)
   await page.goto('/')
   await expect.poll(() => topPath(page)).toBe(HOME)
 

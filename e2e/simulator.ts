@@ -2,13 +2,29 @@ import type { EndpointPath, Envelope, RequestFields, ResponseData } from '../src
 import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl } from './browser'
 
+/** The password of the simulator's demo accounts (13800000001 and the others it seeds). */
+export const DEMO_PASSWORD = 'velquin123'
+
+/** The SMS messages sent to a number, newest first. */
+async function outbox(mobile: string): Promise<Array<{ code: string, type: string }>> {
+  const response = await fetch(`${baseUrl()}/dev/sms-outbox?mobile=${mobile}`)
+  return (await response.json() as { messages: Array<{ code: string, type: string }> }).messages
+}
+
 /** Talks to the simulator directly, as a test's own hands: outbox, switches, API. */
 export async function latestCode(mobile: string): Promise<string> {
-  const response = await fetch(`${baseUrl()}/dev/sms-outbox?mobile=${mobile}`)
-  const { messages } = await response.json() as { messages: Array<{ code: string }> }
-  if (!messages[0])
+  const [message] = await outbox(mobile)
+  if (!message)
     throw new Error(`no SMS for ${mobile}`)
-  return messages[0].code
+  return message.code
+}
+
+/** The newest SMS code of one purpose (`type` as the send-code call takes it) sent to a number. */
+export async function codeOfType(mobile: string, type: string): Promise<string> {
+  const message = (await outbox(mobile)).find(item => item.type === type)
+  if (!message)
+    throw new Error(`no type ${type} SMS for ${mobile}`)
+  return message.code
 }
 
 export async function devSwitch(path: string, body: unknown): Promise<void> {
@@ -41,6 +57,14 @@ let serial = 0
 export function freshMobile(): string {
   serial += 1
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(serial % 10000).padStart(4, '0')}`
+}
+
+/** An account (a demo account unless `password` says otherwise) logged in through the service: its session record, as the app stores it. */
+export async function logIn(mobile: string, password = DEMO_PASSWORD): Promise<ResponseData<typeof endpoints.passwordLogin>['userinfo']> {
+  const login = await api(endpoints.passwordLogin, { mobile, password })
+  if (login.code !== 1)
+    throw new Error(`login of ${mobile} refused: ${login.msg}`)
+  return login.data.userinfo
 }
 
 /** Registers a new account through the service and answers its session record. */

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { baseUrl, followLink, openApp, topPage, topPath } from './browser'
+import { baseUrl, followLink, openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession, ProfileName } from './browser'
-import { api } from './simulator'
+import { api, logIn } from './simulator'
 import { expectPlayingWithSound, videoFacts } from './video-probe'
 
 const POST = '/pages/shortVideo/videoDetails/videoDetails'
@@ -22,10 +22,8 @@ afterEach(async () => {
 
 /** A free video the member may watch, one that offers the full-screen button: its id and signed address. */
 async function memberVideo(): Promise<{ aid: number, path: string }> {
-  const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: 'velquin123' })
-  if (login.code !== 1)
-    throw new Error(`login refused: ${login.msg}`)
-  const list = await api(endpoints.videoList, { page: 1, list_rows: 15 }, String(login.data.userinfo.user_token))
+  const user = await logIn(MEMBER_MOBILE)
+  const list = await api(endpoints.videoList, { page: 1, list_rows: 15 }, String(user.user_token))
   const video = list.data.data.find(item => Number(item.shipin_type) === 1 && Number(item.is_need_buy) !== 1)
   if (!video)
     throw new Error('no free full-screen video on the first page')
@@ -102,9 +100,8 @@ describe('the vertical player\'s full-screen button', () => {
   const TAB = '/pages/tabBar/shortVideo/shortVideo'
   const VERTICAL = '/pages/video/index/index'
   it('opens the full-screen player on the same video; leaving full screen returns to the vertical player, playing again', async () => {
-    const login = await api(endpoints.passwordLogin, { mobile: MEMBER_MOBILE, password: 'velquin123' })
-    expect(login.code).toBe(1)
-    const list = await api(endpoints.videoList, { page: 1, list_rows: 15, aid: '', category_id: '' }, String(login.data.userinfo.user_token))
+    const user = await logIn(MEMBER_MOBILE)
+    const list = await api(endpoints.videoList, { page: 1, list_rows: 15, aid: '', category_id: '' }, String(user.user_token))
     // A free video that offers the button, among the tab's first ten tiles.
     const position = list.data.data.slice(0, 10).findIndex(item => Number(item.shipin_type) === 1 && Number(item.is_need_buy) !== 1)
     expect(position).toBeGreaterThanOrEqual(0)
@@ -113,7 +110,7 @@ describe('the vertical player\'s full-screen button', () => {
     const session = await openApp('android', '/')
     sessions.push(session)
     const { page, errors } = session
-    await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+    await storeSession(page, user)
     await page.goto('/')
     await expect.poll(() => topPath(page)).toBe('/pages/tabBar/index/index')
     await watchFullScreen(page)

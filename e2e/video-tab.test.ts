@@ -1,9 +1,9 @@
 import type { Locator, Page, Request } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { openApp, topPage, topPath } from './browser'
+import { openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
-import { api } from './simulator'
+import { logIn } from './simulator'
 
 const TAB = '/pages/tabBar/shortVideo/shortVideo'
 const PLAYER = '/pages/video/index/index'
@@ -35,8 +35,7 @@ async function openAs(mobile?: string): Promise<{ page: Page, session: AppSessio
   sessions.push(session)
   const { page } = session
   if (mobile) {
-    const login = await api(endpoints.passwordLogin, { mobile, password: 'velquin123' })
-    await page.evaluate(user => localStorage.setItem('USER_INFO', JSON.stringify(user)), login.data.userinfo)
+    await storeSession(page, await logIn(mobile))
   }
   const list = recordList(page)
   await page.goto('/')

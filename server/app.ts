@@ -188,13 +188,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       if (request.headers.host)
         headers.host = request.headers.host
       const answers = await servedAnswers(app, homeCalls, plan.apiPath, headers)
-      const feed = answers.find(answer => answer.path === endpoints.worksFeed)
+      const feed = answers.find(answer => answer.call.path === endpoints.worksFeed)
       const covers = feed ? feedCovers(feed.body, FIRST_COVERS) : []
       if (covers.length)
         reply.header('Link', covers.map((url, index) => `<${headerSafeUrl(url)}>; rel=preload; as=image${index < FIRST_COVERS_AHEAD ? '; fetchpriority=high' : ''}`).join(', '))
       if (!firstPage.takesAnswers)
         return reply.sendFile('index.html')
-      return firstPage.send(reply, answersElement(answers, origin + plan.apiPath, homeCalls), request.headers['accept-encoding'])
+      return firstPage.send(reply, answersElement(answers, origin + plan.apiPath), request.headers['accept-encoding'])
     }
     app.get('/', sendIndex)
     // A page address opened directly (a reload, a shared link) is a new launch of the app.

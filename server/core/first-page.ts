@@ -15,7 +15,7 @@ import type { FirstCall } from '../../src/app/early-calls'
 const SLOT = `<script type="application/json" id="${SERVED_ANSWERS_ID}"></script>`
 
 export interface ServedAnswer {
-  path: string
+  call: FirstCall
   /** the answer's text, as the API would send it to a visitor */
   body: string
 }
@@ -38,7 +38,7 @@ export async function servedAnswers(app: FastifyInstance, calls: readonly FirstC
       payload: callBody(call),
     })
     if (response.statusCode === 200)
-      answers.push({ path: call.path, body: response.body })
+      answers.push({ call, body: response.body })
   }
   return answers
 }
@@ -48,13 +48,10 @@ export async function servedAnswers(app: FastifyInstance, calls: readonly FirstC
  * inline script looks up (`apiBase` is the address its calls go to). Every
  * "<" is escaped, so no text of the service can end the element.
  */
-export function answersElement(answers: readonly ServedAnswer[], apiBase: string, calls: readonly FirstCall[]): string {
+export function answersElement(answers: readonly ServedAnswer[], apiBase: string): string {
   const table: Record<string, string> = {}
-  for (const answer of answers) {
-    const call = calls.find(candidate => candidate.path === answer.path)
-    if (call)
-      table[servedAnswerKey(apiBase + call.path, callBody(call))] = answer.body
-  }
+  for (const { call, body } of answers)
+    table[servedAnswerKey(apiBase + call.path, callBody(call))] = body
   const json = JSON.stringify(table).replace(/</g, '\\u003c')
   return SLOT.replace('></script>', () => `>${json}</script>`)
 }

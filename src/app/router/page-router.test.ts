@@ -4,24 +4,15 @@ import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import { PageRouterImpl } from './page-router'
 import { linkAddress, pageUrl } from './url'
+import { settlePages } from '@/test-support/page-log'
 
 let platform: FakePlatform
 let router: PageRouterImpl
 let log: string[]
 
-/** Registers recording hooks on every page as its instance appears, then marks it ready. */
+/** Records the lifecycle of every page as its instance appears, then marks it ready. */
 function settle(): void {
-  for (const [id, context] of router.contexts) {
-    if (context.ready)
-      continue
-    const name = context.entry.path.split('/').at(-1)!
-    context.hooks.load.push(query => log.push(`${name} load ${JSON.stringify(query)}`))
-    context.hooks.show.push(() => log.push(`${name} show`))
-    context.hooks.hide.push(() => log.push(`${name} hide`))
-    context.hooks.unload.push(() => log.push(`${name} unload`))
-    context.hooks.tabItemTap.push(item => log.push(`${name} tab ${item.index}`))
-    router.pageReady(id)
-  }
+  settlePages(router, entry => log.push(entry))
 }
 
 async function go<T>(operation: Promise<T>): Promise<T> {

@@ -19,6 +19,7 @@ import { phone } from './plugin-mocks'
 import { createNativeStorage, loadStoredValues } from './storage'
 import { createNativeSystem, launchArgsOf } from './system'
 import { createNativeVideo } from './video'
+import { settlePages } from '@/test-support/page-log'
 
 vi.mock('@capacitor/app', async () => (await import('./plugin-mocks')).mocks['@capacitor/app'])
 vi.mock('@capacitor/preferences', async () => (await import('./plugin-mocks')).mocks['@capacitor/preferences'])
@@ -65,15 +66,7 @@ async function startPhone(overrides: Partial<Platform> = {}): Promise<Platform> 
 
 /** Records the lifecycle of every page as its instance appears, then marks it ready. */
 function settle(): void {
-  for (const [id, context] of PageRouter.contexts) {
-    if (context.ready)
-      continue
-    const name = context.entry.path.split('/').at(-1)!
-    context.hooks.load.push(query => log.push(`${name} load ${JSON.stringify(query)}`))
-    context.hooks.show.push(() => log.push(`${name} show`))
-    context.hooks.hide.push(() => log.push(`${name} hide`))
-    PageRouter.pageReady(id)
-  }
+  settlePages(PageRouter, entry => log.push(entry))
 }
 
 async function go<T>(operation: Promise<T>): Promise<T> {
