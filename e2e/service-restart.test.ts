@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { BrowserContext, Page } from 'playwright-core'
@@ -509,7 +509,7 @@ describe('a page first opened while the service is away', () => {
 
     await service.start()
     await failed.click()
-    await expect.poll(async () => ((await top(phone).locator('.article-view__body').textContent()) ?? '').trim().length).toBeGreaterThan(0)
+    await expect.poll(async () => ((await top(phone).locator('.article-view__body').textContent({ timeout: 500 })) ?? '').trim().length).toBeGreaterThan(0)
     await expectRecoveredInPlace(phone)
   })
 })
@@ -535,5 +535,64 @@ describe('the service away between a page\'s code and the file of one of its par
     await arrive(phone, MEMBER)
     await expect.poll(async () => ((await top(phone).locator('.member__benefits').textContent()) ?? '').trim().length).toBeGreaterThan(0)
     await expectRecoveredInPlace(phone)
+  })
+})
+
+/**
+ * Some engines keep a failed module fetch and answer it again for the same
+ * address without asking the network. Such a browser is played here by
+ * refusing the built file of one source for good under its plain address:
+ * only an address it has not seen reaches the service.
+ */
+describe('a browser that keeps a failed fetch of a file', () => {
+  /** The built file of a source module, from the build's manifest. */
+  function builtFile(source: string): string {
+    const manifest = JSON.parse(readFileSync(join(DIST_DIR, '.vite', 'manifest.json'), 'utf8')) as Record<string, { file: string }>
+    const entry = manifest[source]
+    if (!entry)
+      throw new Error(`${source} is not in the build's manifest`)
+    return `/${entry.file}`
+  }
+  const keptFailure = (file: string) => (url: URL) => url.pathname === file && !url.searchParams.has('retry')
+
+  it('opens the page from the retry tap, under an address of its own', async () => {
+    const phone = await openPhone(MEMBER_MOBILE, `/?path=${MEMBER}`)
+    await arrive(phone, MEMBER)
+    const agreementFile = builtFile('src/pages/dlzc/agreement/agreement.vue')
+    await phone.page.route(keptFailure(agreementFile), route => route.abort('connectionrefused'))
+    const retried: string[] = []
+    phone.page.on('request', (request) => {
+      const url = new URL(request.url())
+      if (url.pathname === agreementFile && url.searchParams.has('retry'))
+        retried.push(url.search)
+    })
+    await top(phone).getByText('《会员协议》', { exact: true }).click()
+    const failed = top(phone).getByText('页面加载失败，点击重试', { exact: true })
+    await expect.poll(() => failed.isVisible()).toBe(true)
+
+    await failed.click()
+    await expect.poll(async () => ((await top(phone).locator('.article-view__body').textContent({ timeout: 500 })) ?? '').trim().length).toBeGreaterThan(0)
+    expect(retried).toEqual(['?retry=2'])
+    expect(phone.errors).toEqual([])
+  })
+
+  it('shows the membership page\'s benefits when the page is opened again', async () => {
+    const phone = await openPhone(MEMBER_MOBILE)
+    await arrive(phone, HOME)
+    await phone.page.route(keptFailure(builtFile('src/components/rich-text/RichText.vue')), route => route.abort('connectionrefused'))
+    await phone.page.locator('.tab-bar__item[data-tab="3"]').click()
+    await arrive(phone, '/pages/tabBar/oneself/oneself')
+    await top(phone).locator('[data-test="member-card"]').click()
+    await arrive(phone, MEMBER)
+    await expect.poll(() => top(phone).locator('[data-test="plan"]').count()).toBeGreaterThan(0)
+    expect(await top(phone).locator('.member__benefits').count()).toBe(0)
+
+    await phone.page.goBack()
+    await arrive(phone, '/pages/tabBar/oneself/oneself')
+    await top(phone).locator('[data-test="member-card"]').click()
+    await arrive(phone, MEMBER)
+    await expect.poll(() => top(phone).locator('.member__benefits').count()).toBe(1)
+    await expect.poll(async () => ((await top(phone).locator('.member__benefits').textContent()) ?? '').trim().length).toBeGreaterThan(0)
+    expect(phone.errors).toEqual([])
   })
 })

@@ -215,7 +215,7 @@ describe('"检查更新"', () => {
         checks.push(Date.now())
     })
     // The home tab under the settings checks by itself 2.5 s after it starts; that check is not counted.
-    await page.waitForTimeout(3000)
+    await expect.poll(() => page.evaluate(path => performance.getEntriesByType('resource').some(entry => entry.name.endsWith(path)), endpoints.updateCheck), { timeout: 15000 }).toBe(true)
     checks.length = 0
     const updateRow = row(page, '检查更新')
     await expect.poll(() => updateRow.locator('.settings-row__value').textContent()).toBe('1.0.7')

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { lazyModule } from '@/common/lazy-module'
 import type { PagePath } from './routes'
 
 type PageLoader = () => Promise<{ default: Component }>
@@ -67,7 +68,10 @@ const pages: Record<PagePath, PageLoader> = {
   '/pages/xtsz/tzsz/tzsz': () => import('../pages/xtsz/tzsz/tzsz.vue'),
 }
 
-export const pageRegistry: ReadonlyMap<string, PageLoader> = new Map(Object.entries(pages))
+/** Each page's loader, which fetches its file afresh after a failed fetch. */
+export const pageRegistry: ReadonlyMap<string, PageLoader> = new Map(
+  Object.entries(pages).map(([path, loader]) => [path, lazyModule(loader)]),
+)
 
 export function loadPage(path: string): Promise<{ default: Component }> {
   const loader = pageRegistry.get(path)

@@ -1,5 +1,8 @@
 import { Share } from '@capacitor/share'
+import { lazyModule } from '@/common/lazy-module'
 import type { ShareFacility } from '../types'
+
+const loadShareSheet = lazyModule(() => import('../web/sandbox-share'))
 
 /**
  * The packages have no WeChat SDK (it needs the provider's app id and
@@ -19,7 +22,7 @@ export function createNativeShare(): ShareFacility {
       }
       catch {}
       if (!available) {
-        const { openShareSheet } = await import('../web/sandbox-share')
+        const { openShareSheet } = await loadShareSheet()
         return openShareSheet(info, scene, signal)
       }
       if (signal?.aborted)

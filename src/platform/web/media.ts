@@ -1,4 +1,7 @@
+import { lazyModule } from '@/common/lazy-module'
 import type { MediaFacility, PickedFile } from '../types'
+
+const loadImagePreview = lazyModule(() => Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')]))
 
 /** The album and camera are a file input; the preview is Vant's image preview; saving is a download. */
 export function createWebMedia(): MediaFacility {
@@ -30,7 +33,7 @@ export function createWebMedia(): MediaFacility {
       })
     },
     previewImage(urls, current) {
-      void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
+      void loadImagePreview()
         .then(([{ showImagePreview }]) => showImagePreview({ images: urls, startPosition: current, closeable: true }))
     },
     async saveImageToAlbum(url) {

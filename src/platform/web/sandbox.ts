@@ -1,3 +1,4 @@
+import { lazyModule } from '@/common/lazy-module'
 import type { HttpFacility, InAppPurchaseFacility, PaymentFacility, PaymentProvider } from '../types'
 
 /**
@@ -18,7 +19,7 @@ const PROVIDER_NAMES: Record<PaymentProvider, string> = { wxpay: '微信支付',
 type CashierLoader = () => Promise<Pick<typeof import('./sandbox-cashier'), 'openCashier'>>
 
 /** The cashier sheet's code, fetched when a payment first opens it. */
-const loadCashier: CashierLoader = () => import('./sandbox-cashier')
+const loadCashier: CashierLoader = lazyModule(() => import('./sandbox-cashier'))
 
 /** The cashier, or undefined when its code cannot be fetched (no network): a payment channel that would not start. */
 async function cashierOf(load: CashierLoader): Promise<Awaited<ReturnType<CashierLoader>>['openCashier'] | undefined> {

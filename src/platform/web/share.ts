@@ -1,4 +1,8 @@
+import { lazyModule } from '@/common/lazy-module'
 import type { ShareFacility } from '../types'
+
+/** The sandbox share sheet's code, fetched when a share first opens it. */
+const loadShareSheet = lazyModule(() => import('./sandbox-share'))
 
 type SharingNavigator = Navigator & { share?: (data: ShareData) => Promise<void> }
 
@@ -27,7 +31,7 @@ export function createWebShare(): ShareFacility {
           return false
         }
       }
-      const { openShareSheet } = await import('./sandbox-share')
+      const { openShareSheet } = await loadShareSheet()
       return openShareSheet(info, scene, signal)
     },
   }

@@ -1,9 +1,10 @@
+import { lazyModule } from '@/common/lazy-module'
 import type { UiFacility } from '../types'
 
 // Vant's function widgets load on first use so they stay out of the start bundle.
-const toastModule = () => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m)
-const dialogModule = () => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m)
-const actionSheetModule = () => import('./action-sheet')
+const toastModule = lazyModule(() => Promise.all([import('vant/es/toast'), import('vant/es/toast/style')]).then(([m]) => m))
+const dialogModule = lazyModule(() => Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(([m]) => m))
+const actionSheetModule = lazyModule(() => import('./action-sheet'))
 
 /** Where the widgets come from; each call fetches afresh, so one that failed offline is tried again. */
 export interface WidgetLoaders {

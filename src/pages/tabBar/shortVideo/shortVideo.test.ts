@@ -6,6 +6,7 @@ import type { Envelope, Paged, ResponseData } from '@/common/api'
 import type { VideoItem } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
 import { byText, mountApp, ok, refused, tap } from '@/test-support/app-harness'
+import { videoItem } from '@/test-support/content-fixtures'
 import type { Answers, AppHarness, Fixture, SentCall } from '@/test-support/app-harness'
 
 const HOME = '/pages/tabBar/index/index'
@@ -28,13 +29,13 @@ const RECORDS = {
 }
 type Who = keyof typeof RECORDS
 
-type ListPage = Envelope<Fixture<Paged<VideoItem>>>
+type ListPage = Envelope<Paged<VideoItem>>
 /** A catalogue of `total` videos, answered 10 to a page; ids from 2001. */
 function catalogue(total: number): (fields: { page?: string }) => ListPage {
   return (fields) => {
     const from = (Number(fields.page) - 1) * 10 + 1
     const count = Math.max(0, Math.min(10, total - from + 1))
-    const data = Array.from({ length: count }, (_, index) => ({ aid: 2000 + from + index, thumb: `/media/covers/v${from + index}.jpg`, is_need_buy: 0 as const }))
+    const data = Array.from({ length: count }, (_, index) => videoItem(2000 + from + index, { thumb: `/media/covers/v${from + index}.jpg` }))
     return ok({ data, total, last_page: Math.ceil(total / 10) })
   }
 }
@@ -466,7 +467,7 @@ describe('the filter panel', () => {
     const late = held<ListPage>()
     app.answers.set(endpoints.videoList, () => late.promise)
     await fire('reachBottom')
-    app.answers.set(endpoints.videoList, ok({ data: [{ aid: 3001, thumb: '/media/covers/x.jpg' }], total: 1, last_page: 1 }))
+    app.answers.set(endpoints.videoList, ok({ data: [videoItem(3001, { thumb: '/media/covers/x.jpg' })], total: 1, last_page: 1 }))
     await tap(tab().querySelector('[data-test="filter-icon"]'))
     await tap(byText(tab(), '确认'))
     await app.settle()
