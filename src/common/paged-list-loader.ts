@@ -1,7 +1,8 @@
 import { reactive } from 'vue'
 import { onPullDownRefresh, onReachBottom, usePage } from '@/app/page'
 import { ApiClient } from './api/client'
-import type { EndpointPath, FieldValue, Paged } from './api'
+import type { EndpointPath, Envelope, FieldValue, Paged } from './api'
+import { Paginator, pageResult } from './paging/paginator'
 import { Toast } from './toast'
 
 export const PAGED_LIST_SIZE = 10
@@ -14,27 +15,60 @@ type Fields = Record<string, FieldValue>
  * empty state. The next page loads when the page reaches its bottom; a failed
  * page shows `msg`, keeps the list, and the next bottom tries again. An answer
  * that arrives after a restart belongs to the old list and is dropped.
+ *
+ * The list is a `Paginator` ending at a short page, at `total` when the
+ * answer gives one, or at `last_page`.
  */
 export class PagedListLoader<T> {
   minixPagingListsApi: EndpointPath
   readonly pageingListApiMethod = 'post' as const
   readonly allowOnloadGetList = false
   pagingListPostDataContent: Fields
-  listData: T[] = []
-  pagingListLoadedAll = false
-  pagingListNoListData = false
-  isLoadInit = false
-  loading = false
-  private page = 1
-  private generation = 0
+  private readonly paging: Paginator<T>
 
   constructor(api: EndpointPath, fields: Fields = {}, readonly pageSize = PAGED_LIST_SIZE) {
     this.minixPagingListsApi = api
     this.pagingListPostDataContent = fields
+    this.paging = new Paginator<T>({
+      fetch: page => ApiClient.post(this.minixPagingListsApi, {
+        ...this.pagingListPostData(),
+        page,
+        list_rows: this.pageSize,
+        pagesize: this.pageSize,
+      } as never).then(({ data }) => pageResult(data as Envelope<Partial<Paged<T>> | null>)),
+      end: { shortPage: pageSize, total: 'whenGiven', lastPage: true },
+      retry: 'next',
+      onAnswer: (result) => {
+        if (!result.ok && result.msg !== undefined)
+          Toast.info(result.msg)
+      },
+    })
+  }
+
+  get listData(): readonly T[] {
+    return this.paging.items
   }
 
   get listDataLength(): number {
-    return this.listData.length
+    return this.paging.items.length
+  }
+
+  /** True when every page is loaded; a pull-down of a complete list leaves it so until its answer. */
+  get pagingListLoadedAll(): boolean {
+    return this.paging.state === 'done' || this.paging.pending?.ifFailed === 'done'
+  }
+
+  /** True when the list is complete and empty: an answer has said there is nothing. */
+  get pagingListNoListData(): boolean {
+    return this.pagingListLoadedAll && this.paging.items.length === 0
+  }
+
+  get isLoadInit(): boolean {
+    return this.paging.answered
+  }
+
+  get loading(): boolean {
+    return this.paging.state === 'loading'
   }
 
   /** The page's own request fields, asked again for every request. */
@@ -44,13 +78,7 @@ export class PagedListLoader<T> {
 
   /** Empties the list, returns to the first page and loads it. */
   pagingListToggle(done?: () => void): Promise<void> {
-    this.generation++
-    this.listData = []
-    this.page = 1
-    this.pagingListLoadedAll = false
-    this.pagingListNoListData = false
-    this.loading = false
-    return this.load(true).then(() => done?.())
+    return this.paging.reset({ empty: true }).then(() => done?.())
   }
 
   /**
@@ -58,46 +86,14 @@ export class PagedListLoader<T> {
    * until the answer replaces it, and stays as it was when the load fails.
    */
   pagingListReload(done?: () => void): Promise<void> {
-    this.generation++
-    this.loading = false
-    return this.load(true).then(() => done?.())
+    return this.paging.refresh().then(() => done?.())
   }
 
-  /** Loads the next page unless one is loading or everything is loaded. */
+  /** Loads the next page unless one is loading or everything is loaded; the page starts the list itself. */
   loadMore(): Promise<void> {
-    if (this.loading || this.pagingListLoadedAll || !this.isLoadInit)
+    if (!this.paging.answered)
       return Promise.resolve()
-    return this.load(false)
-  }
-
-  private async load(first: boolean): Promise<void> {
-    const generation = this.generation
-    const page = first ? 1 : this.page
-    this.loading = true
-    const { data } = await ApiClient.post(this.minixPagingListsApi, {
-      ...this.pagingListPostData(),
-      page,
-      list_rows: this.pageSize,
-      pagesize: this.pageSize,
-    } as never)
-    if (generation !== this.generation)
-      return
-    this.loading = false
-    this.isLoadInit = true
-    if (data.code !== 1) {
-      Toast.info(data.msg)
-      return
-    }
-    const payload = (data.data ?? {}) as Partial<Paged<T>>
-    const items = Array.isArray(payload.data) ? payload.data : []
-    this.listData = first ? [...items] : [...this.listData, ...items]
-    this.page = page + 1
-    const total = Number(payload.total)
-    const lastPage = Number(payload.last_page)
-    this.pagingListLoadedAll = items.length < this.pageSize
-      || (Number.isFinite(total) && this.listData.length >= total)
-      || (Number.isFinite(lastPage) && lastPage > 0 && page >= lastPage)
-    this.pagingListNoListData = this.listData.length === 0
+    return this.paging.next()
   }
 }
 

@@ -1,9 +1,10 @@
-import { ref, shallowRef } from 'vue'
-import type { Ref, ShallowRef } from 'vue'
+import { computed, shallowReactive, shallowRef } from 'vue'
+import type { Ref } from 'vue'
 import { ApiClient } from '@/common/api/client'
 import type { WorkListItem } from '@/common/api/contract/content'
 import { endpoints } from '@/common/api/endpoints'
-import { joinPage, pageItems, takePage } from '@/common/page/paging'
+import { joinPage } from '@/common/page/paging'
+import { Paginator, pageResult } from '@/common/paging/paginator'
 import { Toast } from '@/common/toast'
 import { PAGE_SIZE } from '@/config'
 import type { FeedStatus } from '@/common/gating/feed-gate'
@@ -20,18 +21,18 @@ export interface MosaicBlock {
 
 export interface WorksFeed {
   /** the number of the next page to request */
-  page: Ref<number>
-  status: Ref<FeedStatus>
+  page: Readonly<Ref<number>>
+  status: Readonly<Ref<FeedStatus>>
   /** every work loaded so far, in arrival order */
-  statusList: ShallowRef<WorkListItem[]>
+  statusList: Readonly<Ref<readonly WorkListItem[]>>
   /** the same works in mosaic blocks; each answer starts a new block */
-  dataList: ShallowRef<MosaicBlock[]>
+  dataList: Readonly<Ref<readonly MosaicBlock[]>>
   /** false until the first answer has arrived, success or not */
-  isInit: Ref<boolean>
+  isInit: Readonly<Ref<boolean>>
   /** the full-page indicator of a refresh of page 1 */
-  isLoading: Ref<boolean>
+  isLoading: Readonly<Ref<boolean>>
   /** a next page is on its way (not a refresh) */
-  isLoadingMore: Ref<boolean>
+  isLoadingMore: Readonly<Ref<boolean>>
   /** from page 1 with the indicator; an answer of an earlier request that arrives later is dropped */
   refresh: () => Promise<void>
   /** the next page, unless a feed request is still outstanding */
@@ -45,71 +46,48 @@ export interface WorksFeedOptions {
   onAnswer?: () => void
 }
 
-/** The paged works list of the home feed. */
+/**
+ * The paged works list of the home feed: a `Paginator` ending at the
+ * answer's `total`. A refused page keeps the list and the next bottom asks
+ * for it again; while any feed request is out, a dropped one included, the
+ * bottom asks for nothing, so no page is appended twice.
+ */
 export function useWorksFeed(options: WorksFeedOptions): WorksFeed {
-  const page = ref(1)
-  const status = ref<FeedStatus>('more')
-  const statusList = shallowRef<WorkListItem[]>([])
   const dataList = shallowRef<MosaicBlock[]>([])
-  const isInit = ref(false)
-  const isLoading = ref(false)
-  const isLoadingMore = ref(false)
-  let outstanding = 0
-  // Every refresh starts a new generation; an answer of an older one belongs to a list no longer shown.
-  let generation = 0
   let nextKey = 0
-
-  async function load(isRefresh: boolean): Promise<void> {
-    if (isRefresh)
-      generation++
-    const mine = generation
-    const requested = page.value
-    if (requested === 1 && isRefresh)
-      isLoading.value = true
-    isLoadingMore.value = !isRefresh
-    outstanding++
-    const { data } = await ApiClient.post(endpoints.worksFeed, {
-      page: requested,
+  const feed = shallowReactive(new Paginator<WorkListItem>({
+    fetch: page => ApiClient.post(endpoints.worksFeed, {
+      page,
       pagesize: FEED_PAGE_SIZE,
       list_rows: FEED_PAGE_SIZE,
       category_id: options.categoryId(),
       type: '0',
-    })
-    outstanding--
-    if (mine !== generation)
-      return
-    isInit.value = true
-    isLoading.value = false
-    isLoadingMore.value = false
-    if (data.code === 1) {
-      const items = pageItems(data.data)
-      const blocks = cutIntoBlocks(items).map(block => ({ key: ++nextKey, items: block }))
-      dataList.value = joinPage(requested, dataList.value, blocks)
-      takePage(statusList, { page, status }, requested, items, data.data?.total)
-    }
-    else {
-      Toast.info(data.msg)
-    }
-    options.onAnswer?.()
-  }
+    }).then(({ data }) => pageResult(data)),
+    end: { total: 'required' },
+    retry: 'next',
+    nextWaitsForEveryAnswer: true,
+    onAnswer(result, request) {
+      if (result.ok) {
+        const blocks = cutIntoBlocks(result.items).map(block => ({ key: ++nextKey, items: block }))
+        dataList.value = joinPage(request.page, dataList.value, blocks)
+      }
+      else if (result.msg !== undefined) {
+        Toast.info(result.msg)
+      }
+      options.onAnswer?.()
+    },
+  }))
 
   return {
-    page,
-    status,
-    statusList,
+    page: computed(() => feed.page),
+    status: computed(() => feed.state === 'done' ? 'noMore' : 'more'),
+    statusList: computed(() => feed.items),
     dataList,
-    isInit,
-    isLoading,
-    isLoadingMore,
-    refresh() {
-      page.value = 1
-      status.value = 'more'
-      return load(true)
-    },
-    loadNext() {
-      if (outstanding > 0)
-        return Promise.resolve()
-      return load(false)
-    },
+    isInit: computed(() => feed.answered),
+    // A refresh is the feed's only restart, and it always asks for page 1.
+    isLoading: computed(() => feed.pending?.kind === 'reset'),
+    isLoadingMore: computed(() => feed.pending?.kind === 'next'),
+    refresh: () => feed.reset(),
+    loadNext: () => feed.next(),
   }
 }

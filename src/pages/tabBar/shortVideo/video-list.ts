@@ -1,8 +1,9 @@
-import { ref, shallowRef } from 'vue'
-import type { Ref, ShallowRef } from 'vue'
+import { computed, shallowReactive } from 'vue'
+import type { Ref } from 'vue'
 import type { Envelope, Paged } from '@/common/api'
 import type { VideoItem } from '@/common/api/contract/content'
-import { pageItems, takePage } from '@/common/page/paging'
+import { Paginator, pageResult } from '@/common/paging/paginator'
+import type { PaginatorState } from '@/common/paging/paginator'
 import { withClientFields } from '@/common/video/player-items'
 import type { PlayerVideoItem } from '@/common/video/player-items'
 
@@ -15,6 +16,14 @@ export const VIDEO_TAB_PAGE_SIZE = 10
  * list is here. The load-more footer shows it as it is.
  */
 export type VideoListStatus = 'more' | 'loading' | 'noMore'
+
+/** The footer's word for each state of the list: a refused list shows "loading", as it waits for a refresh. */
+const STATUS_OF: Record<PaginatorState, VideoListStatus> = {
+  idle: 'more',
+  loading: 'loading',
+  failed: 'loading',
+  done: 'noMore',
+}
 
 export interface VideoPageFields {
   page: number
@@ -36,71 +45,54 @@ export interface VideoListOptions {
 
 export interface VideoList {
   /** the number of the next page to request */
-  page: Ref<number>
-  status: Ref<VideoListStatus>
+  page: Readonly<Ref<number>>
+  status: Readonly<Ref<VideoListStatus>>
   /** the videos loaded so far, in arrival order, each with the player's client fields */
-  dataList: ShallowRef<PlayerVideoItem[]>
+  dataList: Readonly<Ref<readonly PlayerVideoItem[]>>
   /** false until the first answer has arrived, success or not */
-  isInit: Ref<boolean>
+  isInit: Readonly<Ref<boolean>>
   /** the full-page indicator, for a refresh flagged load of page 1 */
-  isLoading: Ref<boolean>
+  isLoading: Readonly<Ref<boolean>>
   /** `getHomeData`: the current page, unless a request holds "loading" or the list is complete */
   load: (refresh: boolean) => Promise<void>
   /** `refreshList`: page 1 again, sent even while another request is out */
   refresh: () => Promise<void>
 }
 
-/** The paged video list of the video tab. */
+/**
+ * The paged video list of the video tab: a `Paginator` ending at the
+ * answer's `total`, where a refused page waits for a refresh.
+ */
 export function createVideoList(options: VideoListOptions): VideoList {
-  const page = ref(1)
-  const status = ref<VideoListStatus>('more')
-  const dataList = shallowRef<PlayerVideoItem[]>([])
-  const isInit = ref(false)
-  const isLoading = ref(false)
-  // A refresh starts a new generation; an answer of an older one belongs to a list no longer shown and is dropped.
-  let generation = 0
-
-  async function load(refresh: boolean): Promise<void> {
-    if (status.value !== 'more')
-      return
-    status.value = 'loading'
-    const requested = page.value
-    if (requested === 1 && refresh)
-      isLoading.value = true
-    const mine = generation
-    const data = await options.fetchPage({
-      page: requested,
+  const list = shallowReactive(new Paginator<PlayerVideoItem>({
+    fetch: page => options.fetchPage({
+      page,
       pagesize: VIDEO_TAB_PAGE_SIZE,
       list_rows: VIDEO_TAB_PAGE_SIZE,
       category_id: options.categoryId(),
-    })
-    if (mine !== generation)
-      return
-    isInit.value = true
-    isLoading.value = false
-    if (data.code === 1) {
-      const items = pageItems(data.data).map(item => withClientFields(item))
-      takePage(dataList, { page, status }, requested, items, data.data?.total)
-    }
-    else {
-      // "loading" stays: nothing more is asked for until a refresh.
-      options.onRefused(data.msg)
-    }
-    options.onAnswer?.()
-  }
+    }).then(envelope => pageResult(envelope, withClientFields)),
+    end: { total: 'required' },
+    retry: 'restart',
+    onAnswer(result) {
+      if (!result.ok && result.msg !== undefined)
+        options.onRefused(result.msg)
+      options.onAnswer?.()
+    },
+  }))
 
   return {
-    page,
-    status,
-    dataList,
-    isInit,
-    isLoading,
-    load,
-    refresh() {
-      generation++
-      page.value = 1
-      status.value = 'more'
-      return load(true)
+    page: computed(() => list.page),
+    status: computed(() => STATUS_OF[list.state]),
+    dataList: computed(() => list.items),
+    isInit: computed(() => list.answered),
+    isLoading: computed(() => list.pending?.kind === 'reset'),
+    load(refresh) {
+      // Page 1 of a list that has not answered yet is its start: a flagged load of it goes out
+      // as a restart from page 1, which is what the full-page indicator shows for.
+      if (refresh && list.state === 'idle' && list.page === 1)
+        return list.reset()
+      return list.next()
     },
+    refresh: () => list.reset(),
   }
 }
