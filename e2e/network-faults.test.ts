@@ -1436,6 +1436,25 @@ function trackPending(phone: Phone): Set<Request> {
   return pending
 }
 
+/**
+ * Moves the page's clock past the request time limit, and again for a call
+ * the fault catches after a move (the page's own call behind one its first
+ * script sent ahead, late on a busy machine), until the user is told or no
+ * further call comes.
+ */
+async function runOutOfTime(phone: Phone, injected: Injected, call: Call): Promise<void> {
+  const message = call.told?.timeout ?? NETWORK_MSG
+  let caught = injected.hits()
+  for (let move = 0; move < 4; move++) {
+    await phone.page.clock.runFor((call.timeoutMs ?? REQUEST_TIMEOUT_MS) + 50)
+    const told = async () => !call.silent && (await toasts(phone)).includes(message)
+    await waitUntil(async () => await told() || injected.hits() > caught, 3000)
+    if (injected.hits() === caught || await told())
+      return
+    caught = injected.hits()
+  }
+}
+
 async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, call: Call, fault: FaultName): Promise<Outcome> {
   const failures: string[] = []
   await networkQuiet(pending)
@@ -1460,11 +1479,8 @@ async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, cal
     }
     if (!await waitUntil(() => injected!.hits() > 0, 10000))
       return { held: false, note: 'call not made' }
-    if (fault === 'timeout') {
-      // The page's own call may follow the caught one (an answer the HTML's script asked for early): let it start its clock.
-      await phone.page.waitForTimeout(500)
-      await phone.page.clock.runFor((call.timeoutMs ?? REQUEST_TIMEOUT_MS) + 50)
-    }
+    if (fault === 'timeout')
+      await runOutOfTime(phone, injected, call)
 
     let told = ''
     if (call.silent) {
