@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { endpoints } from '../src/common/api/endpoints'
-import { hostileHtml } from '../src/components/rich-text/hostile-html'
+import { hostileHtml } from '../src/test-support/fixtures/hostile-html'
 import { openApp, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
 

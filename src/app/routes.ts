@@ -116,10 +116,6 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }
 
-export function isPagePath(path: string): path is PagePath {
-  return byPath.has(path)
-}
-
 export interface TabItem {
   pagePath: string
   text: string

@@ -36,14 +36,10 @@ function defaultLanguage(): LanguageCode {
   return chosen.type
 }
 
-let current: LanguageCode = defaultLanguage()
+const current: LanguageCode = defaultLanguage()
 
 export function currentLanguage(): LanguageCode {
   return current
-}
-
-export function setLanguage(language: LanguageCode): void {
-  current = language
 }
 
 /** The text of `key` in the current language. */

@@ -7,7 +7,7 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import RichText from './RichText.vue'
-import { hostileCorpus } from './hostile-html'
+import { hostileCorpus } from '@/test-support/fixtures/hostile-html'
 import { filterStyle, isSafeUrl } from './sanitize'
 
 const FORBIDDEN_ELEMENTS = 'script, iframe, frame, frameset, object, embed, form, input, button, textarea, select, base, meta, link, style, svg, math, template, noscript, dialog, marquee'
