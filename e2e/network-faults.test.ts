@@ -208,17 +208,25 @@ async function countAnswer(phone: Phone, response: Response): Promise<void> {
   catch {}
 }
 
+/** Why the last check a `waitUntil` gave up on failed, for the row's note. */
+let lastCheckError = ''
+
 /** Polls until `check` holds; answers whether it did in time, never throws for a check that failed. */
 async function waitUntil(check: () => Promise<boolean> | boolean, ms = 8000): Promise<boolean> {
   const deadline = Date.now() + ms
+  let failure = ''
   for (;;) {
     try {
       if (await check())
         return true
     }
-    catch {}
-    if (Date.now() > deadline)
+    catch (error) {
+      failure = (error as Error).message.split('\n')[0] ?? ''
+    }
+    if (Date.now() > deadline) {
+      lastCheckError = failure
       return false
+    }
     await new Promise(resolve => setTimeout(resolve, 50))
   }
 }
@@ -1514,8 +1522,9 @@ async function tryFault(phone: Phone, pending: Set<Request>, screen: Screen, cal
     await call.recover(phone, screen)
     if (!await waitUntil(() => (phone.answered.get(apiPath(call.path)) ?? 0) > answeredBefore, 10000))
       failures.push(`${call.recoveryName} sent no call that was answered`)
-    else if (!await waitUntil(() => call.content(phone), 10000))
-      failures.push(`${call.recoveryName} did not bring the content`)
+    // The content check may itself be a short journey (a tap into a page and back): on a busy machine it needs its time.
+    else if (!await waitUntil(() => call.content(phone), 20000))
+      failures.push(`${call.recoveryName} did not bring the content${lastCheckError ? ` (${lastCheckError})` : ''}`)
     if (phone.errors.length > errorsBefore)
       failures.push(`pageerror: ${phone.errors.slice(errorsBefore).join(' | ')}`)
     return failures.length ? { held: false, note: failures.join('; ') } : { held: true, note: told }

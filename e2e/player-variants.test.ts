@@ -137,7 +137,8 @@ describe.each(PROFILES)('on %s', (profile) => {
       const before = Number(await second.locator('[data-test="like-count"]').textContent())
       await second.locator('[data-test="like"]').click()
       await expect.poll(async () => Number(await second.locator('[data-test="like-count"]').textContent())).toBe(before + 1)
-      expect(sent.filter(url => url.includes('/api/'))).toEqual([])
+      // The home tab under the player checks for an update by itself after it starts, on a busy machine as late as this: not the like's call.
+      expect(sent.filter(url => url.includes('/api/') && !url.endsWith(endpoints.updateCheck))).toEqual([])
       expect(viewer.errors).toEqual([])
     })
   })
