@@ -6,11 +6,14 @@ import { serviceListSource, storedListSource } from './list-sources'
 import type { ListSource, PlayerQuery, StoredPlayerItem } from './list-sources'
 import { videoMustBeBought } from './player-items'
 import type { ClientFields, PlayerVideoItem } from './player-items'
+import type { ResumeStrategy, StartStrategy, SwapStrategy, TapStrategy } from './player-machine'
+import { markedResume, pictureStart, plainResume, preloadSwap, sequenceStart, stopSwap, toggleTap, windowTap } from './player-strategies'
 
 /**
  * What sets one player page apart from another. The vertical player and its
- * three variants run the same controller; everything they do differently is
- * one of these.
+ * three variants run the same phase machine; what they do differently is
+ * their items and the strategies they choose for starting, swapping,
+ * tapping and showing again.
  */
 export interface PlayerOptions<Item extends ClientFields> {
   /** where the pages of items come from */
@@ -21,66 +24,34 @@ export interface PlayerOptions<Item extends ClientFields> {
   mustBuy?: (item: Item) => boolean
   likes: LikeAdapter<Item>
   layout: CellLayout
-  /** "sequence": the start sequence after a start answer; "picture": 200 ms after every answer the current item's picture shows (swiper) */
-  start: 'sequence' | 'picture'
-  /** delay from a start answer to the start sequence, ms; 0 runs it at once */
-  startDelayMs: number
-  /** how long the second video runs muted before it is parked, when the player starts at position 0, ms */
-  openingPreloadMs: number
-  /** "preload": the swap with rewinds, unmute and preloading; "plain": the old video stops, the new one is marked playing (swiper) */
-  swap: 'preload' | 'plain'
-  /** the swap plays the new video a second time once its picture switch is scheduled */
-  replayOnSwap: boolean
-  /** the swap marks the new item "play" before it plays it */
-  playStateOnSwap: boolean
-  /** what the swap's pause-and-play outside iOS addresses: the item it was scheduled for, or the current item when it runs */
-  pausePlayTarget: 'named' | 'current'
-  /** how long a settled scroll report waits outside iOS before the index follows it, ms */
-  settleDelayMs: number
-  /** "window": taps are counted for 200 ms (single tap, double tap, heart); "toggle": each tap toggles at once */
-  tap: 'window' | 'toggle'
-  /** a resuming toggle also takes the still picture away (swiper) */
-  toggleShowsPicture: boolean
-  /** "states": show marks the item "play" (a bought-only item is parked instead), hide marks it "pause"; "plain": show plays (unless the item shows its play icon), hide pauses */
-  lifecycle: 'states' | 'plain'
+  /** how the list's answers start the player */
+  start: StartStrategy
+  /** what a move to another cell does to the videos */
+  swap: SwapStrategy
+  /** what taps on the current cell do */
+  tap: TapStrategy
+  /** what hiding and showing the page do to the current video */
+  resume: ResumeStrategy
   /** a purchase elsewhere ("updateGoods") reloads the list while the page is open */
   reloadOnUpdateGoods: boolean
   /** what opening an item's comments stores: "videoID", and "pubuserID" where the page has posters */
   commentKeys: (item: Item) => { videoID: string, pubuserID?: string }
-  /**
-   * With the "plain" swap: the video of the item marked "play" starts on its
-   * own, on a page change and, marked "play", with the picture of the first
-   * answer (a page-by-page swiper plays the page it shows); absent: only
-   * the marks change
-   */
-  playsCurrent?: boolean
-}
-
-const VERTICAL_PLAYER: Omit<PlayerOptions<PlayerVideoItem>, 'source' | 'likes'> = {
-  elementId: item => item.aid,
-  mustBuy: videoMustBeBought,
-  layout: 'player',
-  start: 'sequence',
-  startDelayMs: 150,
-  openingPreloadMs: 2000,
-  swap: 'preload',
-  replayOnSwap: true,
-  playStateOnSwap: false,
-  pausePlayTarget: 'named',
-  settleDelayMs: 80,
-  tap: 'window',
-  toggleShowsPicture: false,
-  lifecycle: 'states',
-  reloadOnUpdateGoods: true,
-  commentKeys: item => ({ videoID: item.aid }),
 }
 
 /** "/pages/video/index/index": the catalogue or the liked videos from the service, paid videos, likes through the service. */
 export function videoPlayerOptions(query: PlayerQuery, service: ServiceLikeDeps): PlayerOptions<PlayerVideoItem> {
   return {
-    ...VERTICAL_PLAYER,
     source: serviceListSource(query, service.post, service.token),
+    elementId: item => item.aid,
+    mustBuy: videoMustBeBought,
     likes: serviceLikes(service),
+    layout: 'player',
+    start: sequenceStart({ delayMs: 150, secondParkMs: 2000 }),
+    swap: preloadSwap({ playsTwice: true }),
+    tap: windowTap,
+    resume: markedResume,
+    reloadOnUpdateGoods: true,
+    commentKeys: item => ({ videoID: item.aid }),
   }
 }
 
@@ -91,17 +62,10 @@ export function storedListOptions(storage: { get: <T>(key: string) => T | undefi
     elementId: (item, index) => `${item.aid}${index}`,
     likes: localLikes(),
     layout: 'player',
-    start: 'sequence',
-    startDelayMs: 0,
-    openingPreloadMs: 2000,
-    swap: 'preload',
-    replayOnSwap: false,
-    playStateOnSwap: false,
-    pausePlayTarget: 'current',
-    settleDelayMs: 80,
-    tap: 'toggle',
-    toggleShowsPicture: false,
-    lifecycle: 'plain',
+    start: sequenceStart({ delayMs: 0, secondParkMs: 2000 }),
+    swap: preloadSwap({ nudges: 'current' }),
+    tap: toggleTap(),
+    resume: plainResume,
     reloadOnUpdateGoods: false,
     commentKeys: item => ({ videoID: item.aid }),
   }
@@ -117,17 +81,11 @@ export function selectVideoOptions(source: ListSource<SelectVideoItem>): PlayerO
     elementId: (item, index) => `${item._id}${index}`,
     likes: localLikes(),
     layout: 'select',
-    start: 'sequence',
-    startDelayMs: 0,
-    openingPreloadMs: 800,
-    swap: 'preload',
-    replayOnSwap: false,
-    playStateOnSwap: true,
-    pausePlayTarget: 'named',
-    settleDelayMs: 80,
-    tap: 'window',
-    toggleShowsPicture: false,
-    lifecycle: 'states',
+    start: sequenceStart({ delayMs: 0, secondParkMs: 800 }),
+    // The picker moves the index itself, so the swap marks the video it brings.
+    swap: preloadSwap({ marksArrival: true }),
+    tap: windowTap,
+    resume: markedResume,
     reloadOnUpdateGoods: false,
     commentKeys: item => ({ videoID: item._id }),
   }
@@ -136,30 +94,23 @@ export function selectVideoOptions(source: ListSource<SelectVideoItem>): PlayerO
 /** A post video as the swiper holds it. */
 export type SwiperVideoItem = Omit<PostVideoItem, 'aid'> & { aid: string } & ClientFields
 
-/** "/pages/video/nvueSwiper/nvueSwiper": post videos page by page, no preloading, tap toggles. */
+/** "/pages/video/nvueSwiper/nvueSwiper": post videos page by page, no preloading, tap toggles; only the marks follow the pages. */
 export function swiperOptions(source: ListSource<SwiperVideoItem>, likes: LikeAdapter<SwiperVideoItem>): PlayerOptions<SwiperVideoItem> {
   return {
     source,
     elementId: (item, index) => `${item.aid}${index}`,
     likes,
     layout: 'window',
-    start: 'picture',
-    startDelayMs: 0,
-    openingPreloadMs: 0,
-    swap: 'plain',
-    replayOnSwap: false,
-    playStateOnSwap: false,
-    pausePlayTarget: 'named',
-    settleDelayMs: 0,
-    tap: 'toggle',
-    toggleShowsPicture: true,
-    lifecycle: 'plain',
+    start: pictureStart({ plays: false }),
+    swap: stopSwap({ plays: false }),
+    tap: toggleTap({ showsPicture: true }),
+    resume: plainResume,
     reloadOnUpdateGoods: false,
     commentKeys: item => ({ videoID: item.aid, pubuserID: String(item.user_id) }),
   }
 }
 
-/** The swiper as its page runs it: the video of the page it shows starts on its own. */
+/** The swiper as its page runs it: the video of the page it shows starts on its own, with its sound. */
 export function swiperPageOptions(source: ListSource<SwiperVideoItem>, likes: LikeAdapter<SwiperVideoItem>): PlayerOptions<SwiperVideoItem> {
-  return { ...swiperOptions(source, likes), playsCurrent: true }
+  return { ...swiperOptions(source, likes), start: pictureStart({ plays: true }), swap: stopSwap({ plays: true }) }
 }

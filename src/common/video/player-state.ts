@@ -8,7 +8,7 @@ export type ListStatus = 'more' | 'loading' | 'noMore'
  * object it writes is the one the view watches.
  */
 export interface PlayerState<Item> extends PlayerMetrics {
-  dataList: Item[]
+  dataList: readonly Item[]
   /** index of the current item, the one under the screen */
   k: number
   /** number of the next page to request */
