@@ -12,13 +12,15 @@ import { earlyPlan } from './src/app/first-calls.ts'
 import { HOME_PAGE, routes } from './src/app/routes.ts'
 
 const sourceFile = (path: string): string => fileURLToPath(new URL(`./src${path}`, import.meta.url))
+/** The file a route opens: the route table names it, since the address and the file are named apart. */
+const pageFile = (route: { file: string }): string => sourceFile(`/pages/${route.file}`)
 
 const sep = '[\\\\/]'
 const path = (pattern: string): RegExp => new RegExp(pattern.replaceAll('/', sep))
 
 const chunkOf = createChunkPlan({
   source: fileURLToPath(new URL('./src/', import.meta.url)),
-  launchPage: sourceFile(`${HOME_PAGE}.vue`),
+  launchPage: pageFile(routes.find(route => route.path === HOME_PAGE)!),
   registry: sourceFile('/app/registry.ts'),
   rare: [
     path('/src/components/(?:rich-text/|article/|account/RegisterNotice\\.|fu-share/|filter-panel/filterPanel\\.|app-update/|gate-prompt/|comment-sheet/|vexa-picker/|video-popup/|video-player/)'),
@@ -37,7 +39,7 @@ export default defineConfig({
     // Vant components used in templates are imported one by one, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
     firstScreen({
-      pages: new Map(routes.map(route => [route.path, sourceFile(`${route.path}.vue`)])),
+      pages: new Map(routes.map(route => [route.path, pageFile(route)])),
       launchPage: HOME_PAGE,
       earlyPlan,
       startEarlyCalls,

@@ -558,7 +558,7 @@ describe('a browser that keeps a failed fetch of a file', () => {
   it('opens the page from the retry tap, under an address of its own', async () => {
     const phone = await openPhone(MEMBER_MOBILE, `/?path=${MEMBER}`)
     await arrive(phone, MEMBER)
-    const agreementFile = builtFile('src/pages/dlzc/agreement/agreement.vue')
+    const agreementFile = builtFile('src/pages/account/terms/AgreementPage.vue')
     await phone.page.route(keptFailure(agreementFile), route => route.abort('connectionrefused'))
     const retried: string[] = []
     phone.page.on('request', (request) => {

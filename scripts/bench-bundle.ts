@@ -34,7 +34,7 @@ export function homeFirstLoad(dist: string): { files: Array<{ file: string, gzip
     if (chunk.isEntry)
       collect(key)
   }
-  collect('src/pages/tabBar/index/index.vue')
+  collect('src/pages/works/home/HomeTabPage.vue')
   const files = [...names].map(file => ({ file, gzip: gzipSync(readFileSync(join(dist, file)), { level: 9 }).length }))
   return { files, total: files.reduce((sum, file) => sum + file.gzip, 0) }
 }

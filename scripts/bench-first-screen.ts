@@ -33,7 +33,7 @@ import { build } from 'vite'
 import { buildServer, ROOT } from '../server/app'
 import { TEST_COST } from '../server/core/auth'
 import { endpoints } from '../src/common/api/endpoints'
-import { MOSAIC_BLOCK_SIZE, MOSAIC_CELLS, MOSAIC_COLUMNS, MOSAIC_GAP, MOSAIC_ROW_HEIGHT, MOSAIC_ROWS } from '../src/pages/tabBar/index/mosaic'
+import { MOSAIC_BLOCK_SIZE, MOSAIC_CELLS, MOSAIC_COLUMNS, MOSAIC_GAP, MOSAIC_ROW_HEIGHT, MOSAIC_ROWS } from '../src/pages/works/home/mosaic'
 import { findChromium, profiles } from '../e2e/browser'
 import { FIRST_LOAD_BUDGET, firstLoadLine, homeFirstLoad } from './bench-bundle'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { pageRegistry } from './registry'
+import { builtPageFiles, pageRegistry } from './registry'
 import { routes, tabBar } from './routes'
 
 describe('route table', () => {
@@ -9,7 +9,10 @@ describe('route table', () => {
     expect(routes[0]!.path).toBe('/pages/tabBar/index/index')
   })
 
-  it('has a page file for every route', () => {
+  it('opens every route\'s own page file, each file for one route only, and no page file without a route', () => {
+    expect(routes.filter(route => !builtPageFiles.includes(route.file)).map(r => r.file)).toEqual([])
+    expect(new Set(routes.map(r => r.file)).size).toBe(routes.length)
+    expect(builtPageFiles.filter(file => !routes.some(route => route.file === file))).toEqual([])
     expect(routes.filter(route => !pageRegistry.has(route.path)).map(r => r.path)).toEqual([])
   })
 
