@@ -35,6 +35,30 @@ describe('deep links', () => {
     expect(await page.locator('section.page-host').count()).toBe(2)
     expect(session.errors).toEqual([])
   })
+
+  it.each([
+    ['a tab page', '/pages/tabBar/message/message'],
+    ['another tab page', '/pages/tabBar/oneself/oneself'],
+    ['a path the route table does not hold', '/pages/dlzc/nowhere/nowhere'],
+  ])('opens nothing over the home tab for %s', async (_name, path) => {
+    const session = await openApp('android', `/?path=${path}&goods_id=5`)
+    sessions.push(session)
+    const { page } = session
+    await expect.poll(() => topPath(page)).toBe(HOME)
+    await expect.poll(() => page.locator('.tab-bar__item[data-tab="0"]').getAttribute('aria-selected')).toBe('true')
+    expect(await page.locator('section.page-host').count()).toBe(1)
+    expect(session.errors).toEqual([])
+  })
+
+  it('hands the page only the four fields a link may carry, whatever else it names', async () => {
+    const session = await openApp('android', `/?path=${ABOUT}&goods_id=5&aid=12&type=2&sku_id=7`)
+    sessions.push(session)
+    const { page } = session
+    await expect.poll(() => topPath(page)).toBe(ABOUT)
+    const query = new URL(page.url()).searchParams
+    expect([...query.keys()].sort()).toEqual(['activity_id', 'bargain_id', 'goods_id', 'sku_id'])
+    expect([query.get('goods_id'), query.get('sku_id'), query.get('activity_id')]).toEqual(['5', '7', ''])
+  })
 })
 
 describe('without the service', () => {
