@@ -77,7 +77,7 @@ describe('the first screen', () => {
     // The plans and the page's code were asked for by the HTML itself, before any of the app's files had arrived.
     const arrived = firstFileArrived(requests)
     expect(calls(requests, endpoints.plans)[0]!.timing().startTime).toBeLessThan(arrived)
-    expect(requests.find(request => /\/assets\/member-[^/]+\.js$/.test(request.url()))!.timing().startTime).toBeLessThan(arrived)
+    expect(requests.find(request => /\/assets\/MembershipPage-[^/]+\.js$/.test(request.url()))!.timing().startTime).toBeLessThan(arrived)
     expect(errors).toEqual([])
   })
 
@@ -139,7 +139,7 @@ describe('the first screen', () => {
     const fetched = requests.map(request => new URL(request.url()).pathname).filter(file => file.startsWith('/assets/'))
     expect(fetched.filter(file => inlined.includes(file))).toEqual([])
     expect(fetched.length).toBe(new Set(fetched).size)
-    expect(fetched.some(file => /\/login-[^/]+\.js$/.test(file))).toBe(true)
+    expect(fetched.some(file => /\/PasswordLoginPage-[^/]+\.js$/.test(file))).toBe(true)
     expect(errors).toEqual([])
   })
 
