@@ -31,6 +31,10 @@ const config: CapacitorConfig = {
     // Pictures and videos of a plain-http simulator shown by the https page of the package.
     allowMixedContent: plainHttpService,
     webContentsDebuggingEnabled: false,
+    // The purchase plugin serves the Apple purchase only: left out of Android, it takes the Play Billing library with it.
+    includePlugins: ['@capacitor-community/file-opener', '@capacitor-community/media', '@capacitor/app', '@capacitor/browser', '@capacitor/camera', '@capacitor/clipboard', '@capacitor/device', '@capacitor/filesystem', '@capacitor/haptics', '@capacitor/local-notifications', '@capacitor/network', '@capacitor/preferences', '@capacitor/screen-orientation', '@capacitor/share', '@capacitor/splash-screen', '@capacitor/status-bar', 'capacitor-native-settings', 'capacitor-plugin-safe-area'],
+    // `npx cap run android` builds the flavour for the service's own download.
+    flavor: 'direct',
   },
   ios: {
     // The page draws under the status bar and reserves its height itself.

@@ -17,6 +17,8 @@ import { createStoreKitIap } from './iap'
 import { createNativeMedia } from './media'
 import { createNativeShare } from './share'
 import { createNativeStorage, loadStoredValues } from './storage'
+import type { AppStore } from './store'
+import { readStore, throughPlayStore } from './store'
 import type { LaunchFacts } from './system'
 import { createNativeSystem } from './system'
 import { createNativeVideo } from './video'
@@ -39,7 +41,7 @@ async function statusBarHeight(platform: string): Promise<number> {
 }
 
 /** Everything the first page reads synchronously, asked of the system at once. */
-export async function readLaunchFacts(): Promise<{ facts: LaunchFacts, values: Map<string, string>, version: InstalledVersion }> {
+export async function readLaunchFacts(): Promise<{ facts: LaunchFacts, values: Map<string, string>, version: InstalledVersion, store: AppStore }> {
   const [device, launch, info, values] = await Promise.all([
     answer<{ platform: string, model: string }>(() => Device.getInfo(), { platform: 'android', model: '' }),
     answer(() => App.getLaunchUrl(), undefined),
@@ -48,10 +50,12 @@ export async function readLaunchFacts(): Promise<{ facts: LaunchFacts, values: M
   ])
   const platform = device.platform === 'ios' ? 'ios' : 'android'
   const code = Number.parseInt(info?.build ?? '', 10)
+  const [barHeight, store] = await Promise.all([statusBarHeight(platform), readStore(platform)])
   return {
-    facts: { platform, model: device.model || (platform === 'ios' ? 'iPhone' : 'Android'), statusBarHeight: await statusBarHeight(platform), launchUrl: launch?.url ?? '' },
+    facts: { platform, model: device.model || (platform === 'ios' ? 'iPhone' : 'Android'), statusBarHeight: barHeight, launchUrl: launch?.url ?? '' },
     values,
     version: { name: info?.version || PACKAGE.versionName, code: Number.isFinite(code) ? code : PACKAGE.versionCode },
+    store,
   }
 }
 
@@ -59,11 +63,13 @@ export async function readLaunchFacts(): Promise<{ facts: LaunchFacts, values: M
  * The platform of the Android and iOS packages. The video view, the dialogs
  * and the full-screen preview stay the web view's own; WeChat Pay and Alipay
  * stay the sandbox cashier (the packages carry neither provider's SDK); the
- * Apple purchase is StoreKit's.
+ * Apple purchase is StoreKit's. A Play build takes its updates from the Play
+ * Store instead of downloading and installing them.
  */
 export async function createNativePlatform(serviceAddress: string = import.meta.env.VITE_PRODUCT_HOST ?? ''): Promise<Platform> {
-  const { facts, values, version } = await readLaunchFacts()
-  const http = createNativeHttp(serviceAddress.trim())
+  const { facts, values, version, store } = await readLaunchFacts()
+  const packaged = { http: createNativeHttp(serviceAddress.trim()), app: createNativeApp(version) }
+  const { http, app } = store === 'play' ? throughPlayStore(packaged) : packaged
   const ui = createWebUi()
   return {
     system: createNativeSystem(facts),
@@ -78,7 +84,7 @@ export async function createNativePlatform(serviceAddress: string = import.meta.
     iap: (import.meta.env as Record<string, string | undefined>).VITE_APPLE_PURCHASE === 'sandbox' ? createSandboxIap(http) : createStoreKitIap(),
     share: createNativeShare(),
     clipboard: createNativeClipboard(),
-    app: createNativeApp(version),
+    app,
     cache: createNativeCache(),
   }
 }

@@ -12,9 +12,10 @@ import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
 import type { FullScreenOptions, Platform, VideoFacility } from '../types'
+import { createWebHistory } from '../web/history'
 import { MAX_FRAME_WIDTH } from '../web/system'
 import { createNativeHistory } from './history'
-import { readLaunchFacts } from './index'
+import { createNativePlatform, readLaunchFacts } from './index'
 import { phone } from './plugin-mocks'
 import { createNativeStorage, loadStoredValues } from './storage'
 import { createNativeSystem, launchArgsOf } from './system'
@@ -133,6 +134,75 @@ describe('the back button', () => {
     const platform = await startPhone()
     platform.history.exitApp()
     expect(phone.called('App')).toEqual([])
+  })
+})
+
+describe('the iOS edge swipe', () => {
+  let stopHearing = (): void => {}
+  let pops = 0
+  const countPop = (): void => { pops += 1 }
+
+  beforeEach(() => {
+    pops = 0
+    window.addEventListener('popstate', countPop)
+  })
+
+  afterEach(() => {
+    window.removeEventListener('popstate', countPop)
+    stopHearing()
+  })
+
+  /** An iPhone showing two pages over the home tab, its history the web view's real one. */
+  async function showTwoPages(): Promise<void> {
+    phone.device = { platform: 'ios', model: 'iPhone15,2' }
+    const listen = vi.spyOn(window, 'addEventListener')
+    const web = createWebHistory()
+    const [type, listener] = listen.mock.calls.find(([name]) => name === 'popstate')!
+    stopHearing = () => window.removeEventListener(type, listener)
+    listen.mockRestore()
+    await startPhone({ history: createNativeHistory('ios', web) })
+    await openPages([SYSTEM, ABOUT])
+    // The web view reports its steps a task later; the steps of the relaunch are not the swipe's.
+    await new Promise(resolve => setTimeout(resolve, 0))
+    pops = 0
+  }
+
+  it('from the left edge, one step back through the web view\'s history, closes one page', async () => {
+    await showTwoPages()
+    window.history.back()
+    await vi.waitFor(() => expect(pops).toBe(1))
+    await flushPromises()
+    expect(stack()).toEqual([HOME, SYSTEM])
+    expect(location.pathname).toBe(SYSTEM)
+  })
+
+  it('from the right edge, one step forward after a step back, closes nothing and returns the web view to the page shown', async () => {
+    await showTwoPages()
+    window.history.back()
+    await vi.waitFor(() => expect(pops).toBe(1))
+    window.history.forward()
+    // The forward step and the step back that undoes it.
+    await vi.waitFor(() => expect(pops).toBe(3))
+    await flushPromises()
+    expect(stack()).toEqual([HOME, SYSTEM])
+    expect(location.pathname).toBe(SYSTEM)
+  })
+})
+
+describe('the store the package is for', () => {
+  const PACKAGE = 'http://192.168.1.5:8080/media/update/velquin-1.0.8.apk'
+
+  it.each([
+    { store: 'play', fetches: [], installedBy: 'VelquinStore' },
+    { store: 'direct', fetches: [PACKAGE], installedBy: 'FileOpener' },
+  ])('a $store build fetches $fetches of the update and installs it through $installedBy', async ({ store, fetches, installedBy }) => {
+    phone.store = store
+    const platform = await createNativePlatform('http://192.168.1.5:8080')
+    void platform.http.download(PACKAGE, { timeoutMs: 60000 }).done.catch(() => {})
+    expect(phone.called('Filesystem', 'downloadFile').map(call => (call.options as { url: string }).url)).toEqual(fetches)
+    await platform.app.installPackage(store === 'play' ? PACKAGE : 'file:///cache/downloads/velquin-1.0.8.apk')
+    const installs = [...phone.called('VelquinStore', 'openStorePage'), ...phone.called('FileOpener', 'open')]
+    expect(installs.map(call => call.plugin)).toEqual([installedBy])
   })
 })
 

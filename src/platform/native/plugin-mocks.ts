@@ -25,6 +25,8 @@ export const phone = {
   httpAnswers: [] as Array<{ status: number, data: unknown }>,
   /** settles `Filesystem.downloadFile`; set by the test */
   download: undefined as undefined | { resolve: (path: string) => void, reject: (error: Error) => void },
+  /** the store flavour the app's own plugin reports; an Error makes it reject, as where the plugin is missing */
+  store: 'direct' as string | Error,
   reset(): void {
     this.listeners = []
     this.calls = []
@@ -38,6 +40,7 @@ export const phone = {
     this.network = { connected: true, connectionType: 'wifi' }
     this.httpAnswers = []
     this.download = undefined
+    this.store = 'direct'
   },
   /** the system fires a plugin event */
   emit(plugin: string, event: string, data?: unknown): void {
@@ -114,6 +117,16 @@ export const mocks = {
   '@capacitor/screen-orientation': { ScreenOrientation: { lock: async (options: unknown) => record('ScreenOrientation', 'lock', options) } },
   '@capacitor/splash-screen': { SplashScreen: { hide: async (options: unknown) => record('SplashScreen', 'hide', options) } },
   '@capacitor/core': {
+    // Only the app's own Android plugin is registered by name.
+    registerPlugin: (name: string) => ({
+      getStore: async () => {
+        record(name, 'getStore')
+        if (phone.store instanceof Error)
+          throw phone.store
+        return { store: phone.store }
+      },
+      openStorePage: async () => record(name, 'openStorePage'),
+    }),
     CapacitorHttp: {
       request: async (options: unknown) => {
         record('CapacitorHttp', 'request', options)
