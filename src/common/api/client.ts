@@ -2,12 +2,13 @@ import { API_BASE_URL, SERIAL } from '@/config'
 import { PACKAGE } from '@/config/create-config'
 import { usePlatform } from '@/platform'
 import { endpoints } from './endpoints'
+import { FORM_CONTENT_TYPE, sessionHeaders } from './headers'
 import { tokenSource } from './token'
 import { isEnvelope, isEndpointPath } from './index'
 import type { EndpointPath, Envelope, FieldValue, RequestFields, ResponseData } from './index'
 
 export const NETWORK_FAILURE_MSG = '网络连接失败，请检查网络后重试'
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded; charset=UTF-8'
+export { FORM_CONTENT_TYPE } from './headers'
 
 /** Endpoint keys some screens use instead of a path: "post" + id names "/m3982/" + id. */
 export const apiUrls = {
@@ -87,14 +88,6 @@ async function send<P extends EndpointPath>(path: P, fields: Record<string, Fiel
   }
 }
 
-function sessionHeaders(): Record<string, string> {
-  return {
-    'Content-Type': FORM_CONTENT_TYPE,
-    'user-token': tokenSource(),
-    'Accept-Language': 'zh',
-    'Accept-Serial': SERIAL,
-  }
-}
 
 /**
  * The one way screens call the service. Every call completes with an
@@ -103,7 +96,7 @@ function sessionHeaders(): Record<string, string> {
  */
 export const ApiClient = {
   async post<P extends EndpointPath>(path: P, fields?: RequestFields<P>, options: PostOptions = {}): Promise<ApiResponse<ResponseData<P>>> {
-    const headers = options.token === false ? { 'content-type': 'application/x-www-form-urlencoded' } : sessionHeaders()
+    const headers = options.token === false ? { 'content-type': 'application/x-www-form-urlencoded' } : sessionHeaders(tokenSource(), SERIAL)
     return { data: await send(path, fields as Record<string, FieldValue | undefined> | undefined, headers) }
   },
 }

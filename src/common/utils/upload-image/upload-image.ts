@@ -2,6 +2,7 @@ import { API_BASE_URL, PACKAGE, SERIAL } from '@/config'
 import { NETWORK_FAILURE_MSG } from '@/common/api/client'
 import type { UploadedImage } from '@/common/api/contract/support'
 import { endpoints } from '@/common/api/endpoints'
+import { sessionHeaders } from '@/common/api/headers'
 import { isEnvelope } from '@/common/api/envelope'
 import type { Envelope } from '@/common/api/envelope'
 import { tokenSource } from '@/common/api/token'
@@ -102,7 +103,7 @@ export class UploadImg {
         file,
         fileField: 'file',
         fields: { module: '', dir: '' },
-        headers: { 'user-token': tokenSource(), 'Accept-Language': 'zh', 'Accept-Serial': SERIAL },
+        headers: sessionHeaders(tokenSource(), SERIAL, false),
         timeoutMs: PACKAGE.timeouts.uploadFile,
       })
     }
