@@ -4,11 +4,13 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { defineConfig } from 'vitest/config'
 import { createChunkPlan } from './build/chunks.ts'
-import { firstScreen } from './build/first-screen.ts'
+import { originOfAddress } from './build/content-policy.ts'
+import { fontFiles } from './build/font-files.ts'
+import { launchScript } from './build/launch-script.ts'
 import postcssRpx from './build/postcss-rpx.ts'
 import { precompress } from './build/precompress.ts'
 import { startEarlyCalls } from './src/app/early-calls.ts'
-import { earlyPlan } from './src/app/first-calls.ts'
+import { earlyPlan, FIRST_COVERS_AHEAD } from './src/app/first-calls.ts'
 import { HOME_PAGE, routes } from './src/app/routes.ts'
 
 const sourceFile = (path: string): string => fileURLToPath(new URL(`./src${path}`, import.meta.url))
@@ -33,19 +35,30 @@ const chunkOf = createChunkPlan({
   ],
 })
 
+/**
+ * What the packages' page may load: its own files (Android serves them as
+ * https://localhost, iOS as capacitor://localhost), and the service's API
+ * and media at the production address.
+ */
+function phonePolicy(productHost: string) {
+  const service = originOfAddress(productHost)
+  return { own: [`'self'`, 'https://localhost', 'capacitor://localhost'], service: service ? [service] : [], media: service ? [service] : [] }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     // Vant components used in templates are imported one by one, with their styles.
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    firstScreen({
+    launchScript({
       pages: new Map(routes.map(route => [route.path, pageFile(route)])),
-      launchPage: HOME_PAGE,
+      startPage: HOME_PAGE,
       earlyPlan,
       startEarlyCalls,
-      // The packages read the app from the phone itself, where no round trip is there to save.
-      inlineModules: process.env.VELQUIN_TARGET !== 'phone',
+      preloadAhead: FIRST_COVERS_AHEAD,
+      policyMeta: process.env.VELQUIN_TARGET === 'phone' ? phonePolicy : undefined,
     }),
+    fontFiles(),
     precompress(),
   ],
   resolve: {

@@ -1,6 +1,9 @@
 /**
  * `npm run build:phone`: builds the app, checks that its first load in a
- * browser carries none of the native layer, and copies it into the Android
+ * browser carries none of the native layer and that its page carries its
+ * Content-Security-Policy (no server sends the packages one; the build
+ * writes it as a meta tag naming the page's inline elements by their
+ * hashes, with the service at VITE_PRODUCT_HOST), and copies it into the Android
  * and iOS projects with the Capacitor CLI's `sync` (web files, configuration,
  * plugin lists), which needs no network and no SDK. Afterwards both projects
  * hold the build just made, which the script confirms.
@@ -11,6 +14,7 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { isAbsolute, join } from 'node:path'
 import { build, loadEnv } from 'vite'
+import { metaPolicyProblems } from '../build/content-policy.ts'
 import { checkBuild, chunkModules } from './build-phone-check.ts'
 
 const root = join(import.meta.dirname, '..')
@@ -45,6 +49,13 @@ if (leaks.length) {
   fail('the browser\'s first load carries native modules (listed above)')
 }
 console.log('first load: no native module')
+const policyProblems = metaPolicyProblems(readFileSync(join(dist, 'index.html'), 'utf8'))
+if (policyProblems.length) {
+  for (const problem of policyProblems)
+    console.error(`  ${problem}`)
+  fail('the page\'s Content-Security-Policy does not hold (listed above)')
+}
+console.log('page: its Content-Security-Policy names every inline element')
 
 const cli = join(root, 'node_modules/.bin/cap')
 const sync = spawnSync(cli, ['sync'], { cwd: root, stdio: 'inherit', env: { ...process.env, VELQUIN_WEB_DIR: webDir } })

@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { MSG_NOT_FOUND, originOf, registerApi } from './core/api'
+import { MSG_NOT_FOUND, registerApi } from './core/api'
 import { isSeeded, migrate, openDatabase } from './core/db'
 import type { Db } from './core/db'
 import { STRONG_COST } from './core/auth'
@@ -19,47 +19,19 @@ import type { DevRoutes, SimulatorSettings } from './core/module'
 import { coreMigrations } from './core/schema'
 import { modules } from './modules'
 import { CODES_PER_ADDRESS } from './modules/account/sms'
-import { answersElement, FirstPageHtml, servedAnswers } from './core/first-page'
-import { earlyPlan, FIRST_CALLS, FIRST_COVERS, FIRST_COVERS_AHEAD } from '../src/app/first-calls'
-import { endpoints } from '../src/common/api/endpoints'
-import { HOME_PAGE } from '../src/app/routes'
+import { HtmlPages } from './core/html-pages'
+import { addSecurityHeaders, policySources } from './core/page-policy'
+import type { TlsPair } from './core/tls'
 import { ADDRESS_TRIES } from './modules/account/tries'
 
 export const ROOT = resolve(import.meta.dirname, '..')
-
-/** Whether an address of the app opens on the home tab: the root or the tab's own address, without a launch link to another page. */
-export function opensHomeTab(url: string): boolean {
-  const at = url.indexOf('?')
-  const path = at < 0 ? url : url.slice(0, at)
-  // The app reads a launch link's page between the first "?" and the next.
-  const query = at < 0 ? '' : url.slice(at + 1).split('?')[0]!
-  return (path === '/' || path === HOME_PAGE) && !query.split('&').some(piece => piece.split('=')[0] === 'path')
-}
-
-/** An address as a Link header may carry it: every character outside printable ASCII, and "<" and ">", percent-encoded. */
-export function headerSafeUrl(url: string): string {
-  return url.replace(/[^\x21-\x3B\x3D\x3F-\x7E]/gu, character => encodeURIComponent(character))
-}
-
-/** The first `count` pictures (`thumb`) of a paged list's answer text; none from an answer that is not a list. */
-export function feedCovers(answer: string, count: number): string[] {
-  try {
-    const list = (JSON.parse(answer) as { code?: unknown, data?: { data?: unknown } })
-    if (list.code !== 1 || !Array.isArray(list.data?.data))
-      return []
-    return (list.data.data as unknown[]).slice(0, count)
-      .map(item => item && typeof item === 'object' ? (item as { thumb?: unknown }).thumb : undefined)
-      .filter((thumb): thumb is string => typeof thumb === 'string' && thumb !== '')
-  }
-  catch {
-    return []
-  }
-}
 
 export interface ServerOptions extends Partial<SimulatorSettings> {
   /** the built app; not served when absent */
   distDir?: string
   logger?: boolean
+  /** HTTPS with HTTP/2, and HTTP/1.1 for a client that does not speak it, on the same port; plain HTTP without */
+  tls?: TlsPair
 }
 
 export interface Simulator {
@@ -125,6 +97,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
   mkdirSync(settings.uploadDir, { recursive: true })
   const db = await prepareDatabase(settings)
   const app = Fastify({
+    // Fastify types the instance by its server; the routes read nothing the two kinds differ in.
+    ...(options.tls ? { http2: true as never, https: { allowHTTP1: true, key: options.tls.key, cert: options.tls.cert } } : {}),
     logger: options.logger ? { level: 'info', redact: ['req.headers["user-token"]', 'req.headers.authorization'] } : false,
     bodyLimit: 1024 * 1024,
     // An address the router cannot even read (a broken %-escape) still gets an envelope under /api.
@@ -144,6 +118,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       rmSync(settings.uploadDir, { recursive: true, force: true })
   })
 
+  addSecurityHeaders(app, settings)
+  // Answers written per request (the API's, a shared page's); files go out as the build compressed them, never again here.
   await app.register(compress, { global: true, threshold: 1024 })
   await app.register(formbody)
   await app.register(multipart)
@@ -173,34 +149,17 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
           response.setHeader('Cache-Control', 'public, max-age=3600')
       },
     })
-    const firstPage = new FirstPageHtml(join(distDir, 'index.html'))
-    const homeCalls = FIRST_CALLS[HOME_PAGE] ?? []
-    const sendIndex = async (request: FastifyRequest, reply: FastifyReply) => {
-      reply.header('Cache-Control', 'no-cache')
-      // A launch link opens another page, which gets neither.
-      if (!opensHomeTab(request.url))
-        return reply.sendFile('index.html')
-      // The home tab: a visitor's first page of the feed comes with the HTML, and the covers of its first
-      // block are fetched with the page itself (a member's feed starts with the same covers).
-      const origin = originOf(request, settings)
-      const plan = earlyPlan('')
-      const headers: Record<string, string> = { ...plan.headers, [plan.tokenHeader]: '' }
-      if (request.headers.host)
-        headers.host = request.headers.host
-      const answers = await servedAnswers(app, homeCalls, plan.apiPath, headers)
-      const feed = answers.find(answer => answer.call.path === endpoints.worksFeed)
-      const covers = feed ? feedCovers(feed.body, FIRST_COVERS) : []
-      if (covers.length)
-        reply.header('Link', covers.map((url, index) => `<${headerSafeUrl(url)}>; rel=preload; as=image${index < FIRST_COVERS_AHEAD ? '; fetchpriority=high' : ''}`).join(', '))
-      if (!firstPage.takesAnswers)
-        return reply.sendFile('index.html')
-      return firstPage.send(reply, answersElement(answers, origin + plan.apiPath), request.headers['accept-encoding'])
-    }
-    app.get('/', sendIndex)
-    // A page address opened directly (a reload, a shared link) is a new launch of the app.
-    app.get('/pages/*', sendIndex)
-    app.get('/assets/*', (request, reply) => reply.sendFile(`assets/${(request.params as { '*': string })['*']}`))
-    app.get('/static/*', (request, reply) => reply.sendFile(`static/${(request.params as { '*': string })['*']}`))
+    const pages = new HtmlPages(distDir, policySources(settings))
+    // The app's page is the same file whatever the address: a page address opened directly (a reload, a
+    // shared link) is a new launch of the app, and the page's launch script reads the address itself.
+    const sendStartPage = (request: FastifyRequest, reply: FastifyReply) => pages.send(request, reply, 'index.html') || reply.callNotFound()
+    app.get('/', { compress: false }, sendStartPage)
+    app.get('/pages/*', { compress: false }, sendStartPage)
+    app.get('/assets/*', { compress: false }, (request, reply) => reply.sendFile(`assets/${(request.params as { '*': string })['*']}`))
+    app.get('/static/*', { compress: false }, (request, reply) => {
+      const path = `static/${(request.params as { '*': string })['*']}`
+      return (path.endsWith('.html') && pages.send(request, reply, path)) || reply.sendFile(path)
+    })
   }
 
   app.setNotFoundHandler((request, reply) => {

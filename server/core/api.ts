@@ -54,7 +54,8 @@ function readFields(body: unknown, rules: Record<string, FieldRule>): Record<str
 export function originOf(request: FastifyRequest, settings: SimulatorSettings): string {
   if (settings.publicOrigin)
     return settings.publicOrigin
-  const host = request.headers.host ?? 'localhost'
+  // Over HTTP/2 the host travels as the ":authority" pseudo-header, which `request.host` reads too.
+  const host = request.host || 'localhost'
   return `${request.protocol}://${host}`
 }
 

@@ -9,7 +9,7 @@ import { connectTokenSource, useStateStore } from '@/store'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountApp } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
-import { callBody, EARLY_ANSWER_LIFETIME_MS, sameRequest, servedAnswerKey, startEarlyCalls, withEarlyAnswers } from './early-calls'
+import { EARLY_ANSWER_LIFETIME_MS, sameRequest, startEarlyCalls, withEarlyAnswers } from './early-calls'
 import type { EarlyCall, EarlyEnv, EarlyRequest } from './early-calls'
 import { earlyPlan, FIRST_CALLS } from './first-calls'
 import { HOME_PAGE } from './routes'
@@ -22,17 +22,16 @@ const SESSION = JSON.stringify({ id: 7, user_token: 'tok-7' })
 interface Sent { request: EarlyRequest, priority?: 'high' | 'low', answer: (response: HttpResponse) => void, fail: () => void }
 
 /** The page's globals as the inline script sees them; every send waits until the test answers it. */
-function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv, sent: Sent[], pictures: string[] } {
+function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv, sent: Sent[], pictures: Array<[string, number]> } {
   const sent: Sent[] = []
-  const pictures: string[] = []
+  const pictures: Array<[string, number]> = []
   const env: EarlyEnv = {
     online: true,
     search,
     origin: ORIGIN,
     read: key => key === 'USER_INFO' ? stored : null,
     send: (request, priority) => new Promise((resolve, reject) => sent.push({ request, priority, answer: resolve, fail: () => reject(new Error('offline')) })),
-    preloadPicture: url => pictures.push(url),
-    served: () => undefined,
+    preloadPicture: (url, index) => pictures.push([url, index]),
     now: 1000,
   }
   return { env, sent, pictures }
@@ -87,7 +86,8 @@ describe('the calls the HTML sends ahead', () => {
   })
 
   it.each([
-    ['fetches the covers of the feed\'s first block once its answer is in', 200, { code: 1, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => ({ thumb: `/media/${i}.jpg` })) } }, Array.from({ length: 8 }, (_, i) => `/media/${i}.jpg`)],
+    ['fetches the covers of the feed\'s first block once its answer is in, each with its place', 200, { code: 1, msg: '', data: { data: Array.from({ length: 10 }, (_, i) => ({ thumb: `/media/${i}.jpg` })) } }, Array.from({ length: 8 }, (_, i) => [`/media/${i}.jpg`, i])],
+    ['counts the places of the covers it fetches, past an item without one', 200, { code: 1, msg: '', data: { data: [{ thumb: '/media/0.jpg' }, { thumb: '' }, { thumb: '/media/2.jpg' }] } }, [['/media/0.jpg', 0], ['/media/2.jpg', 1]]],
     ['fetches no cover after a refusal', 200, { code: 0, msg: '请先登录', data: null }, []],
     ['fetches no cover after an HTTP error', 502, 'Bad gateway', []],
   ])('%s', async (_, status, body, expected) => {
@@ -97,66 +97,6 @@ describe('the calls the HTML sends ahead', () => {
     await Promise.resolve()
     await Promise.resolve()
     expect(pictures).toEqual(expected)
-  })
-})
-
-describe('an answer the service wrote into the HTML', () => {
-  const FEED_ANSWER = JSON.stringify({ code: 1, msg: '', data: { data: Array.from({ length: 3 }, (_, i) => ({ thumb: `/media/${i}.jpg` })) } })
-  /** The served answers by key, as the HTML's element holds them, and the requests they were asked for. */
-  function servedEnv(stored: string | null, table: Record<string, string>) {
-    const page = pageEnv('', stored)
-    const asked: EarlyRequest[] = []
-    page.env.served = (request) => {
-      asked.push(request)
-      return table[servedAnswerKey(request.url, request.body)]
-    }
-    return { ...page, asked }
-  }
-  const feedKey = servedAnswerKey(`${ORIGIN}/api${endpoints.worksFeed}`, callBody(FIRST_CALLS[HOME_PAGE]![0]!))
-
-  it('stands in for a visitor\'s call: it is not sent, and the covers follow it', async () => {
-    const { env, sent, pictures } = servedEnv(null, { [feedKey]: FEED_ANSWER })
-    const calls = startEarlyCalls(earlyPlan(''), env)
-    expect(paths(sent)).toEqual([endpoints.categoryTree, endpoints.storeReviewFlag])
-    await expect(calls[0]!.answer).resolves.toEqual({ status: 200, body: FEED_ANSWER })
-    await Promise.resolve()
-    expect(pictures).toEqual(['/media/0.jpg', '/media/1.jpg', '/media/2.jpg'])
-    // The page's own call, made as the request client makes it, takes the served answer.
-    const http = withEarlyAnswers({ request: () => Promise.reject(new Error('sent')) } as unknown as HttpFacility, calls, () => 1000)
-    await expect(http.request({ ...calls[0]!.request, timeoutMs: 1000 })).resolves.toEqual({ status: 200, body: FEED_ANSWER })
-  })
-
-  it('is never asked for with a stored session: the call goes out with the token', () => {
-    const { env, sent, asked } = servedEnv(SESSION, { [feedKey]: FEED_ANSWER })
-    startEarlyCalls(earlyPlan(''), env)
-    expect(asked).toEqual([])
-    expect(paths(sent)[0]).toBe(endpoints.worksFeed)
-    expect(sent[0]!.request.headers['user-token']).toBe('tok-7')
-  })
-
-  it.each([
-    ['the HTML holds none', {}],
-    ['it is for another address', { [servedAnswerKey(`https://api.example.com/api${endpoints.worksFeed}`, callBody(FIRST_CALLS[HOME_PAGE]![0]!))]: FEED_ANSWER }],
-    ['it is for other fields', { [servedAnswerKey(`${ORIGIN}/api${endpoints.worksFeed}`, 'page=2')]: FEED_ANSWER }],
-  ])('is not used when %s: the call is sent', (_, table) => {
-    const { env, sent } = servedEnv(null, table)
-    startEarlyCalls(earlyPlan(''), env)
-    expect(paths(sent)).toEqual([endpoints.worksFeed, endpoints.categoryTree, endpoints.storeReviewFlag])
-  })
-
-  it('is asked for only for the calls marked so', () => {
-    const { env, asked } = servedEnv(null, {})
-    startEarlyCalls(earlyPlan(''), { ...env, search: '?path=/pages/dlzc/member/member' })
-    expect(asked).toEqual([])
-    startEarlyCalls(earlyPlan(''), env)
-    expect(asked.map(request => request.url)).toEqual([`${ORIGIN}/api${endpoints.worksFeed}`])
-  })
-
-  it('is named by the body the script sends', () => {
-    const { env, sent } = pageEnv('')
-    startEarlyCalls(earlyPlan(''), env)
-    for (const call of FIRST_CALLS[HOME_PAGE]!.filter(candidate => !candidate.loggedIn))
-      expect(sent.find(early => early.request.url.endsWith(call.path))!.request.body).toBe(callBody(call))
   })
 })
 

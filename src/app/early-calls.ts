@@ -31,11 +31,9 @@ export interface FirstCall {
   /** sent only with a stored session */
   loggedIn?: boolean
   pictures?: { field: string, count: number }
-  /** the service that serves the HTML writes its answer to a visitor into it (`servedAnswerKey`) */
-  served?: boolean
 }
 
-/** What the build writes into the HTML: how requests are made, and each page's first calls. */
+/** What the build writes into the HTML's launch script: how requests are made, and each page's first calls. */
 export interface EarlyPlan {
   /** the service's production address; blank: the origin serving the app */
   productHost: string
@@ -62,28 +60,10 @@ export interface EarlyEnv {
   read: (key: string) => string | null
   /** `priority`: the fetch priority, the browser's own when not given */
   send: (request: EarlyRequest, priority?: 'high' | 'low') => Promise<HttpResponse>
-  /** starts fetching a picture the page is about to draw */
-  preloadPicture: (url: string) => void
-  /** the answer the service wrote into the HTML for this call without a session, if any */
-  served: (request: EarlyRequest) => string | undefined
+  /** starts fetching a picture the page is about to draw; `index`: its place among the list's first pictures */
+  preloadPicture: (url: string, index: number) => void
   now: number
 }
-
-/** The form body of a first call as the inline script sends it: its fields in the order the plan lists them. */
-export function callBody(call: FirstCall): string {
-  const form = new URLSearchParams()
-  for (const name of Object.keys(call.fields ?? {}))
-    form.append(name, String(call.fields![name]))
-  return form.toString()
-}
-
-/** How an answer written into the HTML is named: the call's address and form body. */
-export function servedAnswerKey(url: string, body: string): string {
-  return `${url}?${body}`
-}
-
-/** The id of the HTML element holding the answers the service wrote in (a JSON object of texts by `servedAnswerKey`). */
-export const SERVED_ANSWERS_ID = 'velquin-served-answers'
 
 /**
  * Runs in the HTML before the app loads (its source is written there, so it
@@ -135,19 +115,18 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
     for (const name of Object.keys(plan.headers))
       headers[name] = name === plan.tokenHeader ? token : plan.headers[name]!
     const request: EarlyRequest = { url: base + call.path, method: 'POST', headers, body: form.toString() }
-    // The answer to a visitor may come with the HTML; with a session the call always goes out.
-    const served = call.served && !token ? env.served(request) : undefined
-    const answer = served !== undefined ? Promise.resolve({ status: 200, body: served }) : env.send(request, call.pictures ? 'high' : drawsPictures ? 'low' : undefined)
+    const answer = env.send(request, call.pictures ? 'high' : drawsPictures ? 'low' : undefined)
     // Nobody may be waiting for it yet; a failure is not reported, the page sends its own call then.
     answer.then((response) => {
       if (!call.pictures || response.status !== 200)
         return
       const envelope = JSON.parse(response.body) as { code?: unknown, data?: { data?: unknown } }
       const list = envelope.code === 1 && Array.isArray(envelope.data?.data) ? envelope.data.data as unknown[] : []
+      let index = 0
       for (const item of list.slice(0, call.pictures.count)) {
         const url = item && typeof item === 'object' ? (item as Record<string, unknown>)[call.pictures.field] : undefined
         if (typeof url === 'string' && url)
-          env.preloadPicture(url)
+          env.preloadPicture(url, index++)
       }
     }).catch(() => {})
     started.push({ request, sentAt: env.now, answer })

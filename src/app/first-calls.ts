@@ -6,9 +6,10 @@ import { HOME_PAGE } from './routes.ts'
  * The first calls of the pages a user most often opens first, as each page
  * itself makes them on load and show: only calls that depend on nothing but
  * the page's query and the stored session, and only reads. The build writes
- * them into the HTML, so they leave before the app's code has arrived (see
- * `early-calls.ts`); a call listed here that a page stops making, or makes
- * with other fields, is simply sent by the page as usual.
+ * them into the HTML's launch script (`build/launch-script.ts`), so they
+ * leave before the app's code has arrived (see `early-calls.ts`); a call
+ * listed here that a page stops making, or makes with other fields, is
+ * simply sent by the page as usual.
  *
  * This module is read by the build as well as by the app: it imports only
  * modules without imports of their own.
@@ -17,18 +18,17 @@ import { HOME_PAGE } from './routes.ts'
 export const FIRST_COVERS = 8
 
 /**
- * How many of them go at high priority, ahead of the page's first calls: one
- * for each connection a browser opens to a host over HTTP/1.1, so the first
- * round of connections is all covers and the rest wait their turn.
+ * How many of them go at high priority: those the first screen shows. The
+ * others of the block go at low, so they take no share of a slow line from
+ * these.
  */
 export const FIRST_COVERS_AHEAD = 6
 
 export const FIRST_CALLS: EarlyPlan['pages'] = {
   // The home tab: the first page of the works feed and the category tree on load, the user record on show when logged in;
-  // the covers of the feed's first block, which it loads at once, follow the feed's answer. A visitor's first page comes
-  // with the HTML when the service serves it: one round trip fewer before the covers, and a connection more for them.
+  // the covers of the feed's first block, which it loads at once, are fetched the moment the feed's answer is in.
   [HOME_PAGE]: [
-    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: FIRST_COVERS }, served: true },
+    { path: endpoints.worksFeed, fields: { page: 1, pagesize: 24, list_rows: 24, category_id: '', type: '0' }, pictures: { field: 'thumb', count: FIRST_COVERS } },
     { path: endpoints.categoryTree, fields: { type: '1' } },
     { path: endpoints.userInfo, loggedIn: true },
   ],
@@ -43,7 +43,7 @@ export const FIRST_CALLS: EarlyPlan['pages'] = {
   ],
 }
 
-/** The plan the HTML's inline script follows; `productHost` is the build's production address setting. */
+/** The plan the HTML's launch script follows; `productHost` is the build's production address setting. */
 export function earlyPlan(productHost: string): EarlyPlan {
   return {
     productHost,

@@ -41,6 +41,29 @@ describe('app launch', () => {
     expect(platform.calls.splashHidden).toBe(1)
   })
 
+  it('closes the launch screen for a launch link once the linked page is ready, without waiting for the entry page under it', async () => {
+    platform.script.launchArgs = '/?path=/pages/xtsz/aboutUs/aboutUs'
+    launchApp(useStateStore())
+    const [entry, linked] = PageRouter.currentPages()
+    PageRouter.pageReady(linked!.id)
+    await Promise.resolve()
+    expect(platform.calls.splashHidden).toBe(1)
+    PageRouter.pageReady(entry!.id)
+    await Promise.resolve()
+    expect(platform.calls.splashHidden).toBe(1)
+  })
+
+  it('closes the launch screen for a link to no page of the app once the entry page is ready', async () => {
+    platform.script.launchArgs = '/?path=/pages/goods/detail/index'
+    launchApp(useStateStore())
+    await Promise.resolve()
+    expect(platform.calls.splashHidden).toBe(0)
+    PageRouter.pageReady(PageRouter.top!.id)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(platform.calls.splashHidden).toBe(1)
+  })
+
   it('opens the page of a deep link once, and not again on the next return to the foreground', () => {
     platform.script.launchArgs = '/?path=/pages/xtsz/aboutUs/aboutUs&goods_id=5'
     launchApp(useStateStore())

@@ -4,7 +4,7 @@ import { connectTokenSource } from '@/store'
 import { t } from '@/common/i18n'
 import { Dialog } from '@/common/dialog'
 import { deepLinkTarget } from './deep-link'
-import { measureScreen, startNavigation } from './launch'
+import { closeSplashOnFirstScreen, measureScreen, startNavigation } from './launch'
 import { PageRouter } from './router/page-router'
 import type { NavigateOptions } from './router/page-router'
 import { linkAddress } from './router/url'
@@ -20,22 +20,21 @@ export function launchApp(store: StateStore): void {
   measureScreen()
   void system.lockOrientation('portrait-primary')
   void store.getIsShelf()
-  startNavigation()
+  const entryReady = startNavigation()
   // The page a link starts the app on is its first screen: it does not slide in over the home tab.
-  onAppShow({ animationDuration: 0 })
+  closeSplashOnFirstScreen(entryReady, onAppShow({ animationDuration: 0 }))
   system.onAppShow(() => onAppShow())
 }
 
-/** At first start and on each return to the foreground: open the page a link names, once. */
-export function onAppShow(options: NavigateOptions = {}): void {
+/** At first start and on each return to the foreground: open the page a link names, once; answers when that page is ready (false when it opened none). */
+export function onAppShow(options: NavigateOptions = {}): Promise<boolean> | undefined {
   const { system } = usePlatform()
   const args = system.getLaunchArgs()
   if (!args)
-    return
+    return undefined
   system.clearLaunchArgs()
   const target = deepLinkTarget(args)
-  if (target)
-    void PageRouter.navigateTo(linkAddress(target), options)
+  return target ? PageRouter.navigateTo(linkAddress(target), options) : undefined
 }
 
 /** A tapped push message; the page it names is not part of this app, so nothing opens. */

@@ -21,6 +21,18 @@ export interface SystemInfo {
 
 export type NetworkType = 'none' | 'wifi' | '2g' | '3g' | '4g' | '5g' | 'ethernet' | 'unknown'
 
+/** Something the page's Content-Security-Policy refused: what was asked for, under which rule, and from where. */
+export interface PolicyViolation {
+  /** the directive that refused it, e.g. "script-src-elem" */
+  directive: string
+  /** what was refused: an address, or "inline" / "eval" */
+  blocked: string
+  /** the file and line that asked for it, when known */
+  source: string
+  /** the start of the refused inline text, when it was one */
+  sample: string
+}
+
 export interface SystemFacility {
   getInfo: () => SystemInfo
   getPlatformName: () => string
@@ -37,6 +49,8 @@ export interface SystemFacility {
   onAppHide: (listener: () => void) => () => void
   /** closes the launch screen once the entry page is ready */
   hideSplash: () => void
+  /** calls back with each thing the page's Content-Security-Policy refuses; answers a function that stops listening */
+  onPolicyViolation: (listener: (violation: PolicyViolation) => void) => () => void
 }
 
 // ---------- key/value storage ----------
@@ -145,7 +159,13 @@ export interface VideoContext {
   seek: (seconds: number) => void
   stop: () => void
   requestFullScreen: (options?: FullScreenOptions) => void
-  /** sets the element's sound off (true) or on; a player mutes an element before it plays it unseen */
+  /** leaves full screen, if the element is in it (where the system lets a page do so); the element reports the change as for any other exit */
+  exitFullScreen?: () => void
+  /**
+   * sets the element's sound off (true) or on; a player mutes an element before it plays it unseen.
+   * Where the browser has refused sound until the user's first gesture, sound asked for waits for that
+   * gesture and the element plays muted meanwhile (reported as `soundHeld`).
+   */
   mute: (muted: boolean) => void
 }
 
@@ -160,6 +180,13 @@ export interface VideoReports {
   fullScreenChange?: (fullScreen: boolean) => void
   /** the element could not load or play its source; `message` is the system's own text, empty when it has none */
   error?: (message: string) => void
+  /**
+   * true: the browser refused to play the element with its sound before the user's first gesture, so it
+   * plays muted and its sound waits for a gesture; false: its sound is back (or no longer wanted)
+   */
+  soundHeld?: (held: boolean) => void
+  /** the browser refused to play the element even without sound: it stands until the user starts it */
+  playRefused?: () => void
 }
 
 export interface VideoFacility {

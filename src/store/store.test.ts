@@ -168,7 +168,6 @@ describe('the token rule of the calls the HTML sends ahead', () => {
         return new Promise(() => {})
       },
       preloadPicture: () => {},
-      served: () => undefined,
       now: 0,
     })
     expect(sent[0]).toBe(isSendableToken(token) ? token : '')

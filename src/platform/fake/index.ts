@@ -8,6 +8,7 @@ import type {
   PaymentRequest,
   PickedFile,
   Platform,
+  PolicyViolation,
   ShareInfo,
   ShareScene,
   SystemInfo,
@@ -34,7 +35,7 @@ export interface FakePlatform extends Platform {
     purchases: Array<{ productId: string, orderSn: string }>
     previews: Array<{ urls: string[], current: number }>
     /** every call to a video control context, by element id */
-    videos: Array<{ id: string, op: 'play' | 'pause' | 'seek' | 'stop' | 'requestFullScreen' | 'mute', value?: number | boolean }>
+    videos: Array<{ id: string, op: 'play' | 'pause' | 'seek' | 'stop' | 'requestFullScreen' | 'exitFullScreen' | 'mute', value?: number | boolean }>
     /** every orientation lock asked for, in order */
     orientationLocks: string[]
     savedImages: string[]
@@ -72,8 +73,10 @@ export interface FakePlatform extends Platform {
   goBackground: () => void
   goForeground: () => void
   setOnline: (connected: boolean) => void
-  /** the video element registered under `id` reports leaving or entering full screen, or an error with the system's message */
-  reportVideo: (id: string, report: { fullScreen: boolean } | { error: string }) => void
+  /** the video element registered under `id` reports leaving or entering full screen, an error with the system's message, its sound held or given back, or a refused play */
+  reportVideo: (id: string, report: { fullScreen: boolean } | { error: string } | { soundHeld: boolean } | { playRefused: true }) => void
+  /** the page's policy refuses something */
+  violatePolicy: (violation: PolicyViolation) => void
   /** the running downloads, so a test can settle them */
   pendingDownloads: Array<{ url: string, progress: (percent: number) => void, finish: () => void, aborted: boolean }>
 }
@@ -98,6 +101,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
   const showListeners = new Set<() => void>()
   const hideListeners = new Set<() => void>()
   const networkListeners = new Set<(connected: boolean) => void>()
+  const policyListeners = new Set<(violation: PolicyViolation) => void>()
   const videoListeners = new Set<{ id: string, reports: VideoReports }>()
 
   const calls: FakePlatform['calls'] = {
@@ -154,12 +158,17 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
       script.networkType = connected ? 'wifi' : 'none'
       networkListeners.forEach(listener => listener(connected))
     },
+    violatePolicy: violation => policyListeners.forEach(listener => listener(violation)),
     reportVideo(id, report) {
       for (const { id: heard, reports } of [...videoListeners]) {
         if (heard !== id)
           continue
         if ('fullScreen' in report)
           reports.fullScreenChange?.(report.fullScreen)
+        else if ('soundHeld' in report)
+          reports.soundHeld?.(report.soundHeld)
+        else if ('playRefused' in report)
+          reports.playRefused?.()
         else reports.error?.(report.error)
       }
     },
@@ -186,6 +195,10 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         return () => hideListeners.delete(listener)
       },
       hideSplash: () => { calls.splashHidden += 1 },
+      onPolicyViolation(listener) {
+        policyListeners.add(listener)
+        return () => policyListeners.delete(listener)
+      },
     },
     storage: {
       get: key => store.get(key) ?? null,
@@ -274,6 +287,7 @@ export function createFakePlatform(info: Partial<SystemInfo> = {}): FakePlatform
         requestFullScreen: (options) => {
           calls.videos.push(options?.direction === undefined ? { id, op: 'requestFullScreen' } : { id, op: 'requestFullScreen', value: options.direction })
         },
+        exitFullScreen: () => { calls.videos.push({ id, op: 'exitFullScreen' }) },
         mute: (muted) => { calls.videos.push({ id, op: 'mute', value: muted }) },
       }),
       register() {},

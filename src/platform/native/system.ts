@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
 import { SplashScreen } from '@capacitor/splash-screen'
 import type { NetworkType, SystemFacility, SystemInfo } from '../types'
-import { MAX_FRAME_WIDTH } from '../web/system'
+import { listenForPolicyViolations, MAX_FRAME_WIDTH } from '../web/system'
 
 /** What the system is asked once at start, before the first page reads it. */
 export interface LaunchFacts {
@@ -124,5 +124,7 @@ export function createNativeSystem(facts: LaunchFacts): SystemFacility {
       document.getElementById('splash')?.remove()
       void SplashScreen.hide({ fadeOutDuration: 0 }).catch(() => {})
     },
+    // The packages' page carries its policy as a meta tag; the web view reports refusals as a browser does.
+    onPolicyViolation: listenForPolicyViolations,
   }
 }

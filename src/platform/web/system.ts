@@ -1,4 +1,4 @@
-import type { NetworkType, SystemFacility, SystemInfo } from '../types'
+import type { NetworkType, PolicyViolation, SystemFacility, SystemInfo } from '../types'
 
 /** The app frame is the whole screen on a phone and a centred column on anything wider. */
 export const MAX_FRAME_WIDTH = 480
@@ -19,6 +19,19 @@ export function measureTopInset(): number {
   const inset = Number.parseFloat(getComputedStyle(probe).paddingTop) || 0
   probe.remove()
   return inset
+}
+
+/** A refusal of the page's policy as the platform reports it. */
+export function policyViolationOf(event: SecurityPolicyViolationEvent): PolicyViolation {
+  const source = event.sourceFile ? `${event.sourceFile}${event.lineNumber ? `:${event.lineNumber}` : ''}` : ''
+  return { directive: event.effectiveDirective || event.violatedDirective, blocked: event.blockedURI, source, sample: event.sample }
+}
+
+/** Listens for the page's policy refusals, which the document reports as events (the web view of a package does too). */
+export function listenForPolicyViolations(listener: (violation: PolicyViolation) => void): () => void {
+  const handler = (event: SecurityPolicyViolationEvent): void => listener(policyViolationOf(event))
+  document.addEventListener('securitypolicyviolation', handler)
+  return () => document.removeEventListener('securitypolicyviolation', handler)
 }
 
 export function createWebSystem(): SystemFacility {
@@ -88,6 +101,7 @@ export function createWebSystem(): SystemFacility {
     hideSplash() {
       document.getElementById('splash')?.remove()
     },
+    onPolicyViolation: listenForPolicyViolations,
     onAppHide(listener) {
       const handler = (): void => {
         if (document.visibilityState === 'hidden')
