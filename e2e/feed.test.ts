@@ -69,12 +69,12 @@ describe('the home feed for each kind of user', () => {
   it('a visitor sees three blocks, hears "开通会员查看更多" at the bottom without a request, and is asked to log in', async () => {
     const { page, feed } = await openHome()
     expect(await home(page).locator('.mosaic-block').first().locator('[data-test="cover"]').count()).toBe(8)
-    // A visitor's first page comes with the HTML.
-    expect(feed).toEqual([])
+    // A visitor's first page is asked for once, by the page's launch script.
+    expect(feed).toEqual([{ page: '1', pagesize: '24', list_rows: '24', category_id: '', type: '0' }])
 
     await scrollToBottom(page)
     await toast(page, '开通会员查看更多').waitFor()
-    expect(feed).toEqual([])
+    expect(feed).toHaveLength(1)
     expect(await blocks(page)).toBe(3)
 
     await home(page).locator('[data-test="cover"]').first().click()

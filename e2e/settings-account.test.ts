@@ -3,7 +3,7 @@ import type { Server, ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import type { Page } from 'playwright-core'
 import { afterEach, describe, expect, it } from 'vitest'
-import { openApp, storeSession, topPage, topPath } from './browser'
+import { baseUrl, openApp, storeSession, topPage, topPath } from './browser'
 import type { AppSession } from './browser'
 import { endpoints } from '../src/common/api/endpoints'
 import { api, codeOfType, devSwitch, freshMobile, latestCode, logIn, registerUser } from './simulator'
@@ -190,7 +190,12 @@ describe('cancelling the account', () => {
 })
 
 /** A package address that sends half its bytes and then waits, so a download stays under way. */
-async function halfSentPackage(): Promise<string> {
+/**
+ * An update package whose download stops half-way: offered at the service's
+ * own address, as the page's policy lets the app fetch only from there, and
+ * answered by a server that sends half its bytes and then waits.
+ */
+async function halfSentPackage(page: Page): Promise<string> {
   const waiting: ServerResponse[] = []
   const server: Server = createServer((_request, response) => {
     response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '200000', 'access-control-allow-origin': '*' })
@@ -202,7 +207,9 @@ async function halfSentPackage(): Promise<string> {
     waiting.forEach(response => response.destroy())
     await new Promise<void>(resolve => server.close(() => resolve()))
   })
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/velquin-1.0.8.apk`
+  const offered = `${baseUrl()}/media/update/velquin-1.0.8.apk`
+  await page.route(offered, route => route.continue({ url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/velquin-1.0.8.apk` }))
+  return offered
 }
 
 describe('"检查更新"', () => {
@@ -225,7 +232,7 @@ describe('"检查更新"', () => {
     await page.waitForTimeout(1200)
     expect(checks).toHaveLength(1)
 
-    await devSwitch('update', { record: { type: 2, version: 108, readme: '1.0.8\n· 新的播放器', url: await halfSentPackage() } })
+    await devSwitch('update', { record: { type: 2, version: 108, readme: '1.0.8\n· 新的播放器', url: await halfSentPackage(page) } })
     await updateRow.click()
     const dialog = top(page).locator('.app-update__box')
     await expect.poll(() => dialog.isVisible()).toBe(true)
