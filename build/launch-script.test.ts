@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { startEarlyCalls } from '../src/app/early-calls.ts'
 import { earlyPlan } from '../src/app/first-calls.ts'
 import { inlineElements, pagePolicy, sha256Source } from './content-policy.ts'
+import { launchFields } from '../src/app/deep-link.ts'
 import { beforeFirstLoad, entryFiles, launchScriptSource, launchTable, pageFiles, preloadFirstPage, withPolicyMeta } from './launch-script.ts'
 import type { ChunkInfo } from './launch-script.ts'
 
@@ -40,7 +41,7 @@ describe('the files of the first page', () => {
 
   function preloads(search: string): string[] {
     const links: string[] = []
-    preloadFirstPage(table, '/', HOME, search, (rel, href) => links.push(`${rel} ${href}`))
+    preloadFirstPage(table, '/', HOME, launchFields(search).path, (rel, href) => links.push(`${rel} ${href}`))
     return links
   }
 

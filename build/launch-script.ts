@@ -1,4 +1,5 @@
 import type { Plugin } from 'vite'
+import { launchFields } from '../src/app/deep-link.ts'
 import type { EarlyPlan, startEarlyCalls } from '../src/app/early-calls.ts'
 import { pagePolicy } from './content-policy.ts'
 import type { PolicySources } from './content-policy.ts'
@@ -88,23 +89,12 @@ export function launchTable(pages: ReadonlyMap<string, readonly string[]>): Laun
  * Runs in the page (its source is written there, so it names nothing
  * outside itself): the files of the page the app opens first are fetched at
  * once, as module preloads and style preloads. That page is the one a
- * launch link names ("?path=<page>&…", read as the app reads it: the text
- * between the first "?" and the next, split at "&" and "=", nothing
- * decoded), or else the start page; a launch link's page does not fetch
- * the start page's files ahead of its own.
+ * launch link names (its `path`, read by the app's own `launchFields`,
+ * whose source the script carries), or else the start page; a launch
+ * link's page does not fetch the start page's files ahead of its own.
  */
-export function preloadFirstPage(table: LaunchTable, base: string, startPage: string, search: string, add: (rel: 'modulepreload' | 'preload', href: string) => void): void {
-  let query = search.slice(1)
-  const next = query.indexOf('?')
-  if (next >= 0)
-    query = query.slice(0, next)
-  let path: string | undefined
-  for (const piece of search ? query.split('&') : []) {
-    const parts = piece.split('=')
-    if (parts[0] === 'path')
-      path = parts[1] ?? ''
-  }
-  const page = path === undefined ? startPage : path
+export function preloadFirstPage(table: LaunchTable, base: string, startPage: string, linkedPage: string | undefined, add: (rel: 'modulepreload' | 'preload', href: string) => void): void {
+  const page = linkedPage === undefined ? startPage : linkedPage
   const wanted = Object.prototype.hasOwnProperty.call(table.pages, page) ? table.pages[page]! : []
   for (const index of wanted) {
     const file = table.files[index]!
@@ -119,7 +109,7 @@ export function preloadFirstPage(table: LaunchTable, base: string, startPage: st
  * from those.
  */
 export function earlyEnvSource(ahead: number): string {
-  return `{online:navigator.onLine!==false,search:location.search,origin:location.origin,now:Date.now(),`
+  return `{online:navigator.onLine!==false,linkedPage:(${launchFields.toString()})(location.search).path,origin:location.origin,now:Date.now(),`
     + `preloadPicture:function(u,i){var l=document.createElement('link');l.rel='preload';l.as='image';l.fetchPriority=i<${ahead}?'high':'low';l.href=u;document.head.appendChild(l)},`
     + `read:function(k){try{return localStorage.getItem(k)}catch(e){return null}},`
     + `send:function(r,p){var o={method:r.method,headers:r.headers,body:r.body};if(p)o.priority=p;return fetch(r.url,o).then(function(x){return x.text().then(function(b){return{status:x.status,body:b}})})}}`
@@ -140,7 +130,7 @@ export interface LaunchScriptParts {
 /** The script's text: the first calls leave first (nothing of the page can draw before them), then the page's files. */
 export function launchScriptSource(parts: LaunchScriptParts): string {
   const calls = `try{window.__velquinEarlyCalls=(${parts.startEarlyCalls.toString()})(${JSON.stringify(parts.plan)},${earlyEnvSource(parts.preloadAhead)})}catch(e){}`
-  const preload = `try{(${preloadFirstPage.toString()})(${JSON.stringify(parts.table)},${JSON.stringify(parts.base)},${JSON.stringify(parts.startPage)},location.search,${ADD_LINK})}catch(e){}`
+  const preload = `try{(${preloadFirstPage.toString()})(${JSON.stringify(parts.table)},${JSON.stringify(parts.base)},${JSON.stringify(parts.startPage)},(${launchFields.toString()})(location.search).path,${ADD_LINK})}catch(e){}`
   // Safe inside a <script> element: no text of the table or the plan can end it.
   return `${calls}\n${preload}`.replace(/<(!--|\/?script)/gi, (_, rest: string) => `\\x3C${rest}`)
 }

@@ -3,10 +3,33 @@ import { launchLinkProblem, randomLaunchLinks } from '../../e2e/fixtures/hostile
 import type { LaunchResult } from '../../e2e/fixtures/hostile-addresses'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
-import { deepLinkTarget } from './deep-link'
+import { deepLinkTarget, launchFields } from './deep-link'
 import { HOME_PAGE } from './routes'
 import { PageRouterImpl } from './router/page-router'
 import { linkAddress } from './router/url'
+
+describe('the fields of a launch link', () => {
+  it.each([
+    ['no "?"', '/pages/xtsz/aboutUs/aboutUs', {}],
+    ['an empty query', '?', { '': undefined }],
+    ['the page and a field', '?path=/a/b&goods_id=5', { path: '/a/b', goods_id: '5' }],
+    ['a later key wins', '?path=/a/b&path=/c/d', { path: '/c/d' }],
+    ['only up to the second "?"', 'x?path=/a/b?path=/ignored&sku_id=7', { path: '/a/b' }],
+    ['a key without "="', '?path&goods_id=', { path: undefined, goods_id: '' }],
+    ['nothing decoded, a value cut at its second "="', '?path=%2Fa&goods_id=%E4=9', { path: '%2Fa', goods_id: '%E4' }],
+    ['a key that names an object\'s own members', '?__proto__=x&constructor=y', JSON.parse('{"__proto__":"x","constructor":"y"}') as Record<string, string>],
+  ])('%s', (_, args, fields) => {
+    const read = launchFields(args)
+    expect(Object.entries(read)).toEqual(Object.entries(fields))
+    expect(Object.getPrototypeOf(read)).toBeNull()
+  })
+
+  it('reads the same when its source runs on its own, as the page\'s launch script runs it', () => {
+    const carried = new Function(`return (${launchFields.toString()})`)() as typeof launchFields
+    for (const args of ['?path=/a/b&goods_id=5&path=/c', 'x?path=/a?b', '?__proto__=1', ''])
+      expect(Object.entries(carried(args))).toEqual(Object.entries(launchFields(args)))
+  })
+})
 
 describe('deep-link launch arguments', () => {
   it.each([

@@ -9,6 +9,7 @@ import { connectTokenSource, useStateStore } from '@/store'
 import { createPinia, setActivePinia } from 'pinia'
 import { mountApp } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { launchFields } from './deep-link'
 import { EARLY_ANSWER_LIFETIME_MS, sameRequest, startEarlyCalls, withEarlyAnswers } from './early-calls'
 import type { EarlyCall, EarlyEnv, EarlyRequest } from './early-calls'
 import { earlyPlan, FIRST_CALLS } from './first-calls'
@@ -27,7 +28,7 @@ function pageEnv(search: string, stored: string | null = null): { env: EarlyEnv,
   const pictures: Array<[string, number]> = []
   const env: EarlyEnv = {
     online: true,
-    search,
+    linkedPage: launchFields(search).path,
     origin: ORIGIN,
     read: key => key === 'USER_INFO' ? stored : null,
     send: (request, priority) => new Promise((resolve, reject) => sent.push({ request, priority, answer: resolve, fail: () => reject(new Error('offline')) })),

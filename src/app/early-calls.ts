@@ -55,7 +55,8 @@ export interface EarlyPlan {
 export interface EarlyEnv {
   /** false while the browser knows it is offline: the pages then ask for nothing */
   online: boolean
-  search: string
+  /** the page a launch link names (its `path`, read by `launchFields`), undefined without one */
+  linkedPage: string | undefined
   origin: string
   read: (key: string) => string | null
   /** `priority`: the fetch priority, the browser's own when not given */
@@ -75,18 +76,7 @@ export function startEarlyCalls(plan: EarlyPlan, env: EarlyEnv): EarlyCall[] {
   // Offline the home tab asks for nothing but shows the no-network view; no call may leave ahead of it.
   if (!env.online)
     return []
-  // A launch link names its page as the app reads it: the text between the first "?" and the next, nothing decoded.
-  let query = env.search.slice(1)
-  const next = query.indexOf('?')
-  if (next >= 0)
-    query = query.slice(0, next)
-  let linked: string | undefined
-  for (const piece of env.search ? query.split('&') : []) {
-    const parts = piece.split('=')
-    if (parts[0] === 'path')
-      linked = parts[1] ?? ''
-  }
-  const page = linked ?? plan.startPage
+  const page = env.linkedPage ?? plan.startPage
   const calls = [...(Object.prototype.hasOwnProperty.call(plan.pages, page) ? plan.pages[page]! : []), ...plan.launch]
 
   let token = ''

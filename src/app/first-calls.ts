@@ -1,4 +1,5 @@
 import { endpoints } from '../common/api/endpoints.ts'
+import { sessionHeaders, TOKEN_HEADER } from '../common/api/headers.ts'
 import type { EarlyPlan } from './early-calls.ts'
 import { HOME_PAGE } from './routes.ts'
 
@@ -50,13 +51,9 @@ export function earlyPlan(productHost: string): EarlyPlan {
     apiPath: '/api',
     sessionKey: 'USER_INFO',
     tokenField: 'user_token',
-    headers: {
-      'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8',
-      'user-token': '',
-      'Accept-Language': 'zh',
-      'Accept-Serial': '',
-    },
-    tokenHeader: 'user-token',
+    // The session's headers as the request client sends them, the token filled in by the script.
+    headers: sessionHeaders('', ''),
+    tokenHeader: TOKEN_HEADER,
     startPage: HOME_PAGE,
     pages: FIRST_CALLS,
     // The store-review flag the state store asks for at every launch.
