@@ -160,7 +160,7 @@ describe('the token rule of the calls the HTML sends ahead', () => {
     const sent: string[] = []
     startEarlyCalls(earlyPlan(''), {
       online: true,
-      search: '',
+      linkedPage: undefined,
       origin: 'http://localhost:8080',
       read: key => key === USER_INFO_KEY ? JSON.stringify({ user_token: token }) : null,
       send: (request) => {
