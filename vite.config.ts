@@ -46,6 +46,8 @@ function phonePolicy(productHost: string) {
 }
 
 export default defineConfig({
+  // The about page's rights notice is dated by the build.
+  define: { 'import.meta.env.VITE_BUILD_YEAR': JSON.stringify(String(new Date().getFullYear())) },
   plugins: [
     vue(),
     // Vant components used in templates are imported one by one, with their styles.

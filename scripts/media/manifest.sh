@@ -87,12 +87,16 @@ Layout:
   (a time at or past the last frame shows the last frame). Frames are half
   size: ${FRAME_W}×${FRAME_H}, JPEG quality 70.
 - \`works/cover-001.jpg\` … \`cover-$(pad3 "$COVER_COUNT").jpg\`: portrait covers, ${COVER_W} px wide, aspect
-  ratios between 3:4 and 9:16, captioned "作品 NNN".
+  ratios between 3:4 and 9:16, without a caption (the feed crops covers to its cells).
 - \`works/image-001.jpg\` … \`image-$(pad3 "$IMAGE_COUNT").jpg\`: detail pictures, ${IMAGE_W} px wide, 720–1280 px
-  high. The simulator reuses covers and images across all its works.
+  high, captioned at the top left. The simulator reuses covers and images across all its works.
 - \`avatars/avatar-01.jpg\` … \`avatar-$(pad2 "$AVATAR_COUNT").jpg\`: ${AVATAR_SIZE}×${AVATAR_SIZE} avatars (coloured circle
   with initials).
-- \`misc/announcement-01.jpg\` … \`announcement-$(pad2 "$BANNER_COUNT").jpg\`: ${BANNER_W}×${BANNER_H} announcement banners.
+- \`misc/announcement-01.jpg\` … \`announcement-$(pad2 "$BANNER_COUNT").jpg\`: ${BANNER_W}×${BANNER_H} announcement banners,
+  each naming the theme of the announcements that show it (platform news, membership,
+  services and partners).
+- \`stickers/*.svg\`: the 8 pictures a comment may carry (faces, a heart, a star,
+  a thumb, a moon), 120×120, written by hand; \`make-media.sh\` leaves them alone.
 - \`manifest.json\`: every file above with its real size (and for clips the
   duration in ms and the list of frame times), read back from the outputs.
 EOF

@@ -146,9 +146,9 @@ make_covers() {
     SEED=$(( n * 7919 + 1 ))
     background "$COVER_W" "$h" "$hue" $(( (n * 45) % 360 ))
     compose "$kind" "$COVER_W" "$h" "$hue"
+    # No caption: the feed's cells crop a cover to any shape (a tall cell keeps its middle
+    # column, a wide one its middle band), so a caption at an edge would show cut in half.
     "${IM[@]}" "${BG[@]}" "${DRAW[@]}" \
-      -stroke none -fill 'rgba(0,0,0,0.45)' -draw "rectangle 0,$(( h - 60 )) $COVER_W,$h" \
-      -font "$CJK_FONT" -pointsize 28 -fill white -gravity southwest -annotate +20+14 "作品 $nnn" \
       "${JPEG_OPTS[@]}" "$OUT/works/cover-$nnn.jpg"
   done
 }
@@ -166,9 +166,11 @@ make_images() {
     SEED=$(( n * 104729 + 3 ))
     background "$IMAGE_W" "$h" "$hue" $(( (n * 60 + 30) % 360 ))
     compose "$kind" "$IMAGE_W" "$h" "$hue"
+    # The caption sits at the top left: work details keeps its like, comment and share
+    # buttons over the right-hand side of the picture and its description under it.
     "${IM[@]}" "${BG[@]}" "${DRAW[@]}" \
-      -stroke none -fill 'rgba(0,0,0,0.5)' -draw "roundrectangle $(( IMAGE_W - 300 )),$(( h - 76 )) $(( IMAGE_W - 24 )),$(( h - 24 )) 26,26" \
-      -font "$CJK_FONT" -pointsize 26 -fill white -gravity southeast -annotate +44+34 "细节图 $nnn · ${IMAGE_W}×$h" \
+      -stroke none -fill 'rgba(0,0,0,0.5)' -draw "roundrectangle 24,24 356,76 26,26" \
+      -font "$CJK_FONT" -pointsize 26 -fill white -gravity northwest -annotate +44+32 "细节图 $nnn · ${IMAGE_W}×$h" \
       "${JPEG_OPTS[@]}" "$OUT/works/image-$nnn.jpg"
   done
 }
@@ -197,7 +199,53 @@ make_avatars() {
   done
 }
 
-BANNER_TITLES=("系统维护通知" "新作品上线" "会员活动说明")
+# One banner serves several announcements (the seed's BANNERS), so each names the theme they
+# share and lists them, never one announcement's title:
+#   01  Velquin正式上线, “我的喜欢”支持分类筛选, 年终感恩回馈
+#   02  短视频频道新增分类, 暑期会员限时活动, and the membership agreement's 会员权益
+#   03  创作者招募计划, 国庆假期服务安排
+BANNER_TITLES=("平台动态" "会员畅享" "服务与合作")
+BANNER_LINES=("上线 · 新功能 · 感恩回馈" "短视频新分类 · 会员限时活动" "创作者招募 · 假期客服安排")
+
+# banner_art N HUE -> fills DRAW with the picture on the right-hand side of banner N
+banner_art() {
+  local n="$1" hue="$2" light accent deep i x y a
+  light=$(hsl_hex $(( hue + 25 )) 85 88)
+  accent=$(hsl_hex $(( hue + 180 )) 80 66)
+  deep=$(hsl_hex $(( hue + 40 )) 60 24)
+  DRAW=()
+  case "$n" in
+    1) # celebration: a gift box under falling confetti
+      for i in 1 2 3 4 5 6 7 8 9 10 11 12; do
+        rnd 250; x=$(( 450 + R )); rnd 150; y=$(( 30 + R )); rnd 90; a=$(( R - 45 ))
+        if (( i % 2 )); then DRAW+=(-fill "$light"); else DRAW+=(-fill "$accent"); fi
+        DRAW+=(-draw "translate $x,$y rotate $a rectangle -9,-4 9,4")
+      done
+      DRAW+=(-fill "$light" -draw "roundrectangle 500,220 660,360 10,10")
+      DRAW+=(-fill "$accent" -draw "rectangle 568,220 592,360" -draw "roundrectangle 488,196 672,236 8,8")
+      DRAW+=(-fill "$accent" -draw "ellipse 555,190 26,16 0,360" -draw "ellipse 605,190 26,16 0,360")
+      DRAW+=(-fill "$deep" -draw "circle 580,196 580,208")
+      ;;
+    2) # a video and a crown: what members get
+      DRAW+=(-fill "$light" -draw "roundrectangle 470,130 690,330 28,28")
+      DRAW+=(-fill "$deep" -draw "polygon 555,185 555,275 630,230")
+      DRAW+=(-fill "$accent" -draw "polygon 500,120 500,60 540,92 580,42 620,92 660,60 660,120")
+      DRAW+=(-fill "$light" -draw "circle 500,56 500,66" -draw "circle 580,38 580,48" -draw "circle 660,56 660,66")
+      ;;
+    3) # a calendar for the service hours and a person for the creators
+      DRAW+=(-fill "$light" -draw "roundrectangle 450,110 620,300 16,16")
+      DRAW+=(-fill "$accent" -draw "roundrectangle 450,110 620,160 16,16" -draw "rectangle 450,140 620,160")
+      DRAW+=(-fill "$deep" -draw "roundrectangle 484,94 496,128 6,6" -draw "roundrectangle 574,94 586,128 6,6")
+      for y in 0 1 2; do
+        for x in 0 1 2 3; do
+          DRAW+=(-fill "$deep" -draw "circle $(( 478 + x * 38 )),$(( 190 + y * 36 )) $(( 478 + x * 38 )),$(( 197 + y * 36 ))")
+        done
+      done
+      DRAW+=(-fill "$accent" -draw "circle 655,225 655,255" -draw "roundrectangle 610,265 700,360 40,40")
+      ;;
+    *) die "no banner art for $n" ;;
+  esac
+}
 
 make_banners() {
   rm -rf "$OUT/misc"
@@ -216,13 +264,16 @@ make_banners() {
       rnd 260; cx=$(( 440 + R )); rnd $BANNER_H; cy=$R; rnd 70; r=$(( 40 + R ))
       DRAW+=(-fill "$deco" -draw "circle $cx,$cy $cx,$(( cy + r ))")
     done
+    local glow=("${DRAW[@]}")
+    banner_art "$n" "$hue"
     "${IM[@]}" -size "${BANNER_W}x${BANNER_H}" -define gradient:angle=$(( 60 + n * 30 )) "gradient:$c1-$c2" \
-      \( -size "${BANNER_W}x${BANNER_H}" xc:none "${DRAW[@]}" -channel A -evaluate multiply 0.35 +channel \) -composite \
+      \( -size "${BANNER_W}x${BANNER_H}" xc:none "${glow[@]}" -channel A -evaluate multiply 0.35 +channel \) -composite \
+      -stroke none "${DRAW[@]}" \
       -fill white -draw "rectangle 48,96 56,300" \
       -font "$CJK_FONT" -fill white -gravity northwest \
-      -pointsize 30 -annotate +76+100 "公告 $nn" \
+      -pointsize 30 -annotate +76+100 "Velquin 公告" \
       -pointsize 56 -annotate +76+150 "${BANNER_TITLES[$(( n - 1 ))]}" \
-      -pointsize 24 -fill 'rgba(255,255,255,0.8)' -annotate +76+246 "Velquin · 示例公告配图" \
+      -pointsize 24 -fill 'rgba(255,255,255,0.85)' -annotate +76+246 "${BANNER_LINES[$(( n - 1 ))]}" \
       "${JPEG_OPTS[@]}" "$OUT/misc/announcement-$nn.jpg"
   done
 }

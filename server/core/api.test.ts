@@ -55,6 +55,14 @@ describe('the API route', () => {
     expect(response.json()).toEqual({ code: 0, msg, data: null })
   })
 
+  it.each([
+    ['64 characters, each two UTF-16 units, are within a limit of 64', '𠮷'.repeat(64), false],
+    ['65 such characters are over it', '𠮷'.repeat(65), true],
+  ])('counts a field\'s limit in characters: %s', async (_, password, over) => {
+    const response = await post(`/api${endpoints.passwordLogin}`, `mobile=13800000001&password=${encodeURIComponent(password)}`)
+    expect(response.json().msg === '参数password过长').toBe(over)
+  })
+
   it('answers a body it cannot read with an envelope', async () => {
     const response = await post(`/api${endpoints.passwordLogin}`, '{"mobile":', 'application/json')
     expect(response.json()).toMatchObject({ code: 0 })

@@ -3,6 +3,7 @@ import { contract, isEndpointPath } from '../../src/common/api'
 import type { EndpointPath } from '../../src/common/api'
 import { PAGING } from '../../src/common/api/define'
 import type { FieldRule } from '../../src/common/api/define'
+import { countCharacters } from '../../src/common/rules/characters'
 import { userByToken } from './auth'
 import type { Db } from './db'
 import { fail, Refusal } from './envelope'
@@ -44,7 +45,8 @@ function readFields(body: unknown, rules: Record<string, FieldRule>): Record<str
     const text = asText(raw)
     if (rule.required && (text === undefined || text === ''))
       return `缺少参数${name}`
-    if (text !== undefined && rule.max !== undefined && text.length > rule.max)
+    // A limit counts characters, as the app's counters do: "𠮷" is one, not two UTF-16 units.
+    if (text !== undefined && rule.max !== undefined && countCharacters(text) > rule.max)
       return `参数${name}过长`
     fields[name] = text
   }

@@ -17,6 +17,7 @@ import { channelOf, methodsForPlatform, WECHAT_PAY_FIELDS } from './methods'
 import type { PaymentMethod } from './methods'
 import { amountLabel } from './origin'
 import { announcePaid } from './paid'
+import { noteReportedPayment } from './payment-report'
 
 export interface Checkout {
   orderSn: Ref<string>
@@ -104,6 +105,8 @@ export function useCheckout(): Checkout {
       return
     }
     announcePaid(pagePath.value)
+    // The result page says "支付成功" for this order as the channel reported it, before the service's own word.
+    noteReportedPayment(orderSn.value)
     await navigation.replaceWith(resultAddress(orderSn.value, pagePath.value))
   })
 

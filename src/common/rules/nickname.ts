@@ -1,3 +1,5 @@
+import { countCharacters } from './characters'
+
 /** Characters a nickname may not hold: markup, separators and control characters. */
 const NICKNAME_FORBIDDEN = /[@《》/\\<>\p{Cc}]/u
 
@@ -15,7 +17,7 @@ const INVISIBLE = /[\p{White_Space}\p{Default_Ignorable_Code_Point}\u2800]/gu
 
 /** The characters of a nickname that can be seen. */
 function visibleLength(text: string): number {
-  return [...text.replace(INVISIBLE, '')].length
+  return countCharacters(text.replace(INVISIBLE, ''))
 }
 
 /** Why the service refuses a nickname, or nothing when it takes it (trimmed). */
@@ -23,7 +25,7 @@ export function nicknameProblem(text: string): string | undefined {
   const visible = visibleLength(text)
   if (visible === 0)
     return '昵称不能为空'
-  if (visible < 2 || [...text.trim()].length > 24)
+  if (visible < 2 || countCharacters(text.trim()) > 24)
     return '昵称需为2-24个字符'
   if (NICKNAME_FORBIDDEN.test(text))
     return '昵称不能包含@《/等无效字符'

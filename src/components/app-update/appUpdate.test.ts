@@ -177,6 +177,23 @@ describe('a newer full package', () => {
     expect(platform.calls.downloads).toEqual([PACKAGE_URL])
   })
 
+  it('"立即更新" is disabled while the package downloads, and tapping it then starts nothing; "取消" stays usable', async () => {
+    const { update } = await offered()
+    const confirm = () => update.find<HTMLButtonElement>('.app-update__button--confirm')
+    expect(confirm().element.disabled).toBe(false)
+    await confirm().trigger('click')
+    expect(platform.calls.downloads).toEqual([PACKAGE_URL])
+    expect(confirm().element.disabled).toBe(true)
+    await confirm().trigger('click')
+    expect(platform.calls.downloads).toEqual([PACKAGE_URL])
+    expect(update.find<HTMLButtonElement>('.app-update__button--cancel').element.disabled).toBe(false)
+    platform.script.download = { status: 404, path: 'blob:none' }
+    platform.pendingDownloads[0]!.finish()
+    await flushPromises()
+    // a failed download leaves the dialog open with the button usable again
+    expect(confirm().element.disabled).toBe(false)
+  })
+
   it('cancel during the download aborts it, says "取消下载" and closes the dialog', async () => {
     const { update, exposed } = await offered()
     const confirmed = exposed.handleConfirm()

@@ -40,6 +40,11 @@ describe('the web view page', () => {
     expect(app.toasts()).toEqual([])
   })
 
+  it('names the frame by the site it shows, for a screen reader', async () => {
+    await openWebView({ webPath: 'https://example.com/news?id=3' })
+    expect(frame()?.getAttribute('title')).toBe('网页：example.com')
+  })
+
   it('frames a page of the app\'s own origin without that origin, and another site with its own', async () => {
     await openWebView({ webPath: 'http://localhost:8080/share/12' })
     expect(frame()?.getAttribute('sandbox')?.split(' ')).not.toContain('allow-same-origin')

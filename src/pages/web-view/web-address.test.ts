@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { APP as FIXTURE_APP, HOSTILE_WEB_ADDRESSES, randomWebAddresses, webAddressProblem } from '../../../e2e/fixtures/hostile-addresses'
-import { webViewTarget } from './web-address'
+import { frameTitle, webViewTarget } from './web-address'
 
 const APP = 'http://127.0.0.1:8080'
 
@@ -112,5 +112,15 @@ describe('hostile and random addresses', () => {
     expect(problems).toEqual([])
     // The draw covers every kind, so the check above judged each of them.
     expect(new Set(samples.map(sample => sample.kind))).toEqual(new Set(['web', 'not-web', 'unclear', 'blank']))
+  })
+})
+
+describe('the name of the framed page', () => {
+  it.each([
+    ['https://example.com/news?id=3', '网页：example.com'],
+    ['http://localhost:8080/share/12', '网页：localhost:8080'],
+    ['not an address', '网页'],
+  ])('%j is named %j', (url, title) => {
+    expect(frameTitle(url)).toBe(title)
   })
 })

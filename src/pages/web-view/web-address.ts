@@ -64,3 +64,9 @@ export function webViewTarget(webPath: string, appOrigin: string): WebViewTarget
   const sameOrigin = url.origin === originOf(appOrigin)
   return { kind: 'page', url: url.href, sandbox: sameOrigin ? SANDBOX : SANDBOX_OTHER_ORIGIN }
 }
+
+/** What names the framed page for a screen reader: "网页" and the site it comes from. */
+export function frameTitle(url: string): string {
+  const host = originOf(url) === undefined ? '' : new URL(url).host
+  return host ? `网页：${host}` : '网页'
+}

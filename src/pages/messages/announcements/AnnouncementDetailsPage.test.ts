@@ -66,7 +66,14 @@ describe('the message details', () => {
     expect(app.toasts()).toEqual(['公告不存在或已删除'])
     expect(part('title').textContent).toBe('')
     expect(part('time').textContent).toBe('')
-    expect(part('body').innerHTML).toBe('')
+    // no empty white card where a body would stand
+    expect(app.top().querySelector('[data-test="panel"]')).toBeNull()
+    expect(app.top().querySelector('[data-test="body"]')).toBeNull()
+  })
+
+  it('draws the white panel only around a body', async () => {
+    await openDetails(pageUrl(DETAILS, { aid: 7 }))
+    expect(part('panel').contains(part('body'))).toBe(true)
   })
 
   it('opened without an aid shows whatever the service answers', async () => {

@@ -72,7 +72,8 @@ describe('the reasons', () => {
 describe('the free text', () => {
   it(`takes at most ${REASON_MAX_LENGTH} characters`, async () => {
     await openReasons()
-    expect(textArea().maxLength).toBe(REASON_MAX_LENGTH)
+    // the text area's own maxlength would count UTF-16 units
+    expect(textArea().hasAttribute('maxlength')).toBe(false)
     expect(textArea().placeholder).toBe('请输入~')
     await typeInto(textArea(), `${'长'.repeat(REASON_MAX_LENGTH)}多`)
     expect(textArea().value).toBe('长'.repeat(REASON_MAX_LENGTH))
@@ -80,10 +81,11 @@ describe('the free text', () => {
     expect(PageRouter.top!.query.cancel_reason).toBe('长'.repeat(REASON_MAX_LENGTH))
   })
 
-  // 𠮷 counts two units in the text area, as in its maxlength
+  // 𠮷 and 😀 count one character each
   it.each([
-    ['𠮷 ending at the limit stays whole', `${'长'.repeat(REASON_MAX_LENGTH - 2)}𠮷`, `${'长'.repeat(REASON_MAX_LENGTH - 2)}𠮷`],
-    ['𠮷 across the limit is left out, never halved', `${'长'.repeat(REASON_MAX_LENGTH - 1)}𠮷`, '长'.repeat(REASON_MAX_LENGTH - 1)],
+    ['𠮷 as the last character is taken', `${'长'.repeat(REASON_MAX_LENGTH - 1)}𠮷`, `${'长'.repeat(REASON_MAX_LENGTH - 1)}𠮷`],
+    ['a whole text of 𠮷 is taken', '𠮷'.repeat(REASON_MAX_LENGTH), '𠮷'.repeat(REASON_MAX_LENGTH)],
+    ['𠮷 past the limit is left out, never halved', `${'长'.repeat(REASON_MAX_LENGTH)}𠮷`, '长'.repeat(REASON_MAX_LENGTH)],
     ['an emoji past the limit is left out', `${'长'.repeat(REASON_MAX_LENGTH)}😀`, '长'.repeat(REASON_MAX_LENGTH)],
   ])('%s', async (_, typed, kept) => {
     await openReasons()
@@ -91,6 +93,14 @@ describe('the free text', () => {
     expect(textArea().value).toBe(kept)
     await next()
     expect(PageRouter.top!.query.cancel_reason).toBe(kept)
+  })
+
+  it('a character typed into the middle of a full text is not taken and pushes none out', async () => {
+    await openReasons()
+    const full = `${'长'.repeat(REASON_MAX_LENGTH - 1)}尾`
+    await typeInto(textArea(), full)
+    await typeInto(textArea(), `长多${full.slice(1)}`)
+    expect(textArea().value).toBe(full)
   })
 
   it.each([

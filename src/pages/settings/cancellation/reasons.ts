@@ -1,7 +1,7 @@
 import type { CancelReason } from '@/common/api/contract/account'
 import type { PageAddress } from '@/app/router/url'
 import { pageUrl } from '@/app/router/url'
-import { clipUnits } from '@/common/rules/characters'
+import { typedWithinLimit } from '@/common/rules/characters'
 
 /** The free text of a cancellation takes at most this many characters. */
 export const REASON_MAX_LENGTH = 240
@@ -20,12 +20,9 @@ export function withFirstChosen(reasons: readonly CancelReason[]): { choices: Re
   }
 }
 
-/**
- * Text typed into the reason field, cut at the limit as the text area counts
- * (a character outside the basic plane counts twice and is never cut in half).
- */
-export function limitReason(text: string): string {
-  return clipUnits(text, REASON_MAX_LENGTH)
+/** What the reason field keeps of an edit: at most 240 characters, "𠮷" and "😀" one each. */
+export function limitReason(previous: string, edited: string): string {
+  return typedWithinLimit(previous, edited, REASON_MAX_LENGTH)
 }
 
 /**

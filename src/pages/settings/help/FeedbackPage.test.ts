@@ -70,17 +70,23 @@ describe('the feedback rules', () => {
     ['', '0/300'],
     ['播放卡顿', '4/300'],
     ['字'.repeat(300), '300/300'],
+    // characters, not UTF-16 units
+    ['𠮷', '1/300'],
+    ['😀'.repeat(300), '300/300'],
   ])('the counter for %j reads %s', (text, shown) => {
     expect(descriptionCounter(text)).toBe(shown)
   })
 
   it.each([
-    ['字'.repeat(301), '字'.repeat(300)],
-    ['字'.repeat(300), '字'.repeat(300)],
-    [`${'字'.repeat(299)}😀`, '字'.repeat(299)],
-    ['', ''],
-  ])('cuts typed text at 300 without halving a character', (typed, kept) => {
-    expect(limitDescription(typed)).toBe(kept)
+    ['', '字'.repeat(301), '字'.repeat(300)],
+    ['', '字'.repeat(300), '字'.repeat(300)],
+    ['', `${'字'.repeat(299)}😀`, `${'字'.repeat(299)}😀`],
+    ['', '𠮷'.repeat(301), '𠮷'.repeat(300)],
+    // a keystroke into the middle of a full description is not taken, and pushes nothing out
+    ['字'.repeat(300), `${'字'.repeat(150)}多${'字'.repeat(150)}`, '字'.repeat(300)],
+    ['', '', ''],
+  ])('after %j, typing %j keeps %j: at most 300 characters, none halved', (previous, typed, kept) => {
+    expect(limitDescription(previous, typed)).toBe(kept)
   })
 
   it.each([
@@ -150,6 +156,17 @@ describe('the description', () => {
     expect(counter()).toBe('4/300')
     await typeInto(textArea(), '字'.repeat(301))
     expect(textArea().value).toBe('字'.repeat(300))
+    expect(counter()).toBe('300/300')
+  })
+
+  it('counts "𠮷" and "😀" as one character each, up to 300 of them', async () => {
+    await openForm()
+    // the text area's own maxlength would count UTF-16 units and stop at 150 of them
+    expect(textArea().hasAttribute('maxlength')).toBe(false)
+    await typeInto(textArea(), '𠮷😀')
+    expect(counter()).toBe('2/300')
+    await typeInto(textArea(), '𠮷'.repeat(301))
+    expect(textArea().value).toBe('𠮷'.repeat(300))
     expect(counter()).toBe('300/300')
   })
 

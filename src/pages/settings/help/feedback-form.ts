@@ -1,4 +1,4 @@
-import { clipUnits } from '@/common/rules/characters'
+import { characterCounter, typedWithinLimit } from '@/common/rules/characters'
 
 /** The feedback kind of the shared feedback calls; the report page sends "2". */
 export const FEEDBACK_KIND = '1'
@@ -9,9 +9,9 @@ export const SCREENSHOT_LIMIT = 6
 
 export const EMPTY_DESCRIPTION_MESSAGE = '请填写反馈内容'
 
-/** The counter under the description: its length as the text area counts it, then "/300". */
+/** The counter under the description: its characters, then "/300". */
 export function descriptionCounter(description: string): string {
-  return `${description.length}/${DESCRIPTION_LIMIT}`
+  return characterCounter(description, DESCRIPTION_LIMIT)
 }
 
 export interface FeedbackDraft {
@@ -46,10 +46,7 @@ export function feedbackSubmission(draft: FeedbackDraft): { refused: string } | 
   }
 }
 
-/**
- * Text typed into the description, cut at the limit as the text area counts
- * (a character outside the basic plane counts twice and is never cut in half).
- */
-export function limitDescription(text: string): string {
-  return clipUnits(text, DESCRIPTION_LIMIT)
+/** What the description keeps of an edit: at most 300 characters, "𠮷" and "😀" one each. */
+export function limitDescription(previous: string, edited: string): string {
+  return typedWithinLimit(previous, edited, DESCRIPTION_LIMIT)
 }

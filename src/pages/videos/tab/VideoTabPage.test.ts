@@ -529,12 +529,39 @@ describe('pull-down', () => {
     expect(markedChips()).toEqual([])
   })
 
-  it('a visitor\'s pull-down reloads the categories alone and ends', async () => {
+  it('a visitor\'s pull-down loads the first page of the list and the categories, and ends', async () => {
     await openTab()
     await fire('pullDownRefresh')
-    expect(app.sent.map(call => call.path)).toEqual([endpoints.categoryTree, endpoints.categoryTree])
+    expect(app.sent.map(call => call.path).sort()).toEqual([endpoints.categoryTree, endpoints.categoryTree, endpoints.videoList].sort())
+    expect(listCalls().map(call => call.fields)).toEqual([FIRST_PAGE])
     expect(tabContext().refreshing.value).toBe(false)
-    expect(tiles()).toEqual([])
+    expect(tiles()).toHaveLength(10)
+    // each tile is named by its video's title
+    expect(tiles().map(element => element.getAttribute('aria-label'))).toEqual(Array.from({ length: 10 }, (_, index) => `视频 ${2001 + index}`))
+    expect(footer()).toBeDefined()
+  })
+
+  it.each([
+    ['an empty list', ok({ data: [], total: 0, last_page: 0 })],
+    ['a refused list', refused('服务繁忙，请稍后再试')],
+  ])('a visitor\'s pull-down answered with %s shows "暂无数据" and ends', async (_case, answer) => {
+    await openTab({ answers: { [endpoints.videoList]: answer } })
+    expect(tab().textContent).not.toContain('暂无数据')
+    await fire('pullDownRefresh')
+    expect(tab().textContent).toContain('暂无数据')
+    expect(tabContext().refreshing.value).toBe(false)
+  })
+
+  it('the empty state waits for the first answer of a pull-down', async () => {
+    const answer = held<ListPage>()
+    await openTab({ answers: { [endpoints.videoList]: () => answer.promise } })
+    await fire('pullDownRefresh')
+    expect(tab().textContent).not.toContain('暂无数据')
+    expect(tabContext().refreshing.value).toBe(true)
+    answer.release(ok({ data: [], total: 0, last_page: 0 }))
+    await app.settle()
+    expect(tab().textContent).toContain('暂无数据')
+    expect(tabContext().refreshing.value).toBe(false)
   })
 })
 

@@ -18,7 +18,6 @@ import {
   MSG_LOGIN_FIRST,
   MSG_MEMBERS_ONLY_MORE,
   playerAddress,
-  pullDownLoadsList,
   tabTapAction,
 } from './video-tab-rules'
 
@@ -63,14 +62,10 @@ export function useVideoTab(): VideoTab {
       loginAfterMessage()
   })
 
+  // Everyone's pull-down reloads the list and the categories; the list's answer ends the animation.
   onPullDownRefresh(() => {
-    if (pullDownLoadsList(tab.viewer())) {
-      void list.refresh()
-      void tab.loadCategories()
-    }
-    else {
-      void tab.loadCategories().finally(page.stopPullDownRefresh)
-    }
+    void list.refresh()
+    void tab.loadCategories()
   })
 
   onReachBottom(() => {

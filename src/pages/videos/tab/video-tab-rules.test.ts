@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseQuery } from '@/app/router/url'
-import { bottomAction, filterAction, playerAddress, pullDownLoadsList, tabTapAction, tapAction } from './video-tab-rules'
+import { bottomAction, filterAction, playerAddress, tabTapAction, tapAction, tileName } from './video-tab-rules'
 import type { BottomAction, TabTapAction, TapAction, Viewer } from './video-tab-rules'
 import type { VideoListStatus } from './video-list'
 
@@ -35,22 +35,21 @@ describe('the bottom of the video tab, by the list\'s status', () => {
 })
 
 describe('what each kind of user gets from a tap', () => {
-  it.each<[keyof typeof VIEWERS, TabTapAction, TapAction, 'login' | 'panel', boolean]>([
-    // who, tab item, cover, filter icon, a pull-down loads the list
-    ['visitor', 'login', 'login', 'login', false],
-    ['visitorWithOldRecord', 'login', 'login', 'login', false],
-    ['nonMember', 'load', 'membership', 'panel', true],
-    ['expired', 'load', 'membership', 'panel', true],
-    ['memberWithoutEnd', 'load', 'membership', 'panel', true],
-    ['recordNotArrived', 'load', 'open', 'panel', true],
-    ['lastSecond', 'load', 'open', 'panel', true],
-    ['member', 'load', 'open', 'panel', true],
-  ])('%s', (who, tab, cover, filter, pullDown) => {
+  it.each<[keyof typeof VIEWERS, TabTapAction, TapAction, 'login' | 'panel']>([
+    // who, tab item, cover, filter icon
+    ['visitor', 'login', 'login', 'login'],
+    ['visitorWithOldRecord', 'login', 'login', 'login'],
+    ['nonMember', 'load', 'membership', 'panel'],
+    ['expired', 'load', 'membership', 'panel'],
+    ['memberWithoutEnd', 'load', 'membership', 'panel'],
+    ['recordNotArrived', 'load', 'open', 'panel'],
+    ['lastSecond', 'load', 'open', 'panel'],
+    ['member', 'load', 'open', 'panel'],
+  ])('%s', (who, tab, cover, filter) => {
     const viewer = VIEWERS[who]!
     expect(tabTapAction(viewer)).toBe(tab)
     expect(tapAction(viewer, NOW)).toBe(cover)
     expect(filterAction(viewer)).toBe(filter)
-    expect(pullDownLoadsList(viewer)).toBe(pullDown)
   })
 })
 
@@ -65,5 +64,15 @@ describe('the player\'s address', () => {
     expect(path).toBe('/pages/video/index/index')
     expect(parseQuery(search ?? '')).toEqual(query)
     expect(Object.keys(parseQuery(search ?? ''))).toEqual(['aid', 'option', 'category_id', 'pageType'])
+  })
+})
+
+describe('what a tile is called', () => {
+  it.each([
+    ['a video with a title', { title: '晨光的舞蹈时光', describe: '晨光的舞蹈时光 #城市#' }, '晨光的舞蹈时光'],
+    ['a title of blanks, by its description', { title: '  ', describe: '海边 #自然#' }, '海边 #自然#'],
+    ['neither', {}, ''],
+  ])('%s', (_case, item, name) => {
+    expect(tileName(item)).toBe(name)
   })
 })

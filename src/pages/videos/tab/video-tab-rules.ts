@@ -39,12 +39,9 @@ export function tabTapAction(viewer: Pick<Viewer, 'token'>): TabTapAction {
   return isLoggedIn(viewer.token) ? 'load' : 'login'
 }
 
-/**
- * A pull-down: the list and the categories for a logged-in user; a visitor
- * gets no list on this tab, so only the categories.
- */
-export function pullDownLoadsList(viewer: Pick<Viewer, 'token'>): boolean {
-  return isLoggedIn(viewer.token)
+/** What a tile is called for a screen reader: the video's title, or its description when it has none. */
+export function tileName(item: { title?: string, describe?: string }): string {
+  return item.title?.trim() || item.describe?.trim() || ''
 }
 
 /** The player, opened at the tapped position with the tab's selection; `pageType` 1 is the tab's list. */
