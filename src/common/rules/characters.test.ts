@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { characterCounter, clipCharacters, clipUnits, countCharacters, typedWithinLimit } from './characters'
+import { characterCounter, clipCharacters, countCharacters, typedWithinLimit } from './characters'
 
 const COMBINING_E = 'e\u0301'
 const THUMB_MEDIUM = '👍🏽'
@@ -66,25 +66,5 @@ describe('the counter under a limited field', () => {
     ['the full limit of characters outside the basic plane', '𠮷'.repeat(300), '300/300'],
   ])('%s shows %j', (_, text, shown) => {
     expect(characterCounter(text, 300)).toBe(shown)
-  })
-})
-
-describe('cutting a text to a number of UTF-16 units, as a text area counts', () => {
-  it.each([
-    ['a shorter text', '猫猫', 3, '猫猫'],
-    ['a text at the limit', '猫猫猫', 3, '猫猫猫'],
-    ['a longer text', '猫猫猫猫', 3, '猫猫猫'],
-    // 𠮷 takes two units: one ending exactly at the limit stays whole
-    ['𠮷 ending at the limit', '猫𠮷猫', 3, '猫𠮷'],
-    // one whose second half would fall past the limit is left out, never halved
-    ['𠮷 across the limit', '猫猫𠮷', 3, '猫猫'],
-    ['an emoji across the limit', `${'字'.repeat(239)}😀`, 240, '字'.repeat(239)],
-    ['an empty text', '', 3, ''],
-  ])('%s: %j to %i gives %j', (_, text, max, kept) => {
-    const cut = clipUnits(text, max)
-    expect(cut).toBe(kept)
-    expect(cut.length).toBeLessThanOrEqual(max)
-    // a lone half of a pair cannot be encoded
-    expect(() => encodeURIComponent(cut)).not.toThrow()
   })
 })

@@ -53,15 +53,3 @@ export function typedWithinLimit(previous: string, edited: string, max: number):
 export function characterCounter(text: string, max: number): string {
   return `${countCharacters(text)}/${max}`
 }
-
-/**
- * The text cut at `max` UTF-16 units, never cutting a surrogate pair in half.
- * No field of the app counts this way; limits are in characters.
- */
-export function clipUnits(text: string, max: number): string {
-  if (text.length <= max)
-    return text
-  const cut = text.slice(0, max)
-  const last = cut.charCodeAt(cut.length - 1)
-  return last >= 0xD800 && last <= 0xDBFF ? cut.slice(0, -1) : cut
-}

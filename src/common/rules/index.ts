@@ -8,7 +8,7 @@
  * it may send.
  */
 export { birthdayProblem, EARLIEST_BIRTHDAY } from './birthday'
-export { clipCharacters, clipUnits } from './characters'
+export { clipCharacters } from './characters'
 export { localDay } from './calendar'
 export { keepDigits } from './digits'
 export { idCardCheckChar, isIdCard } from './id-card'
