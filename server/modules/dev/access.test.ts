@@ -29,6 +29,8 @@ const SWITCHES: Array<[string, 'GET' | 'POST', string, unknown]> = [
   ['the store-review switch', 'POST', '/dev/store-review', { isAvoid: 1 }],
   ['the update switch', 'POST', '/dev/update', { reset: true }],
   ['the membership switch', 'POST', '/dev/membership', { mobile: MEMBER, user_vip: 0, user_vip_last_time: 0 }],
+  ['the comment reply switch', 'POST', '/dev/reply-comment', { mobile: MEMBER, reply: '谢谢' }],
+  ['the feedback reply switch', 'POST', '/dev/reply-feedback', { mobile: MEMBER, reply: '已收到' }],
   ['the database reset', 'POST', '/dev/reset', {}],
 ]
 

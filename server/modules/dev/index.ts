@@ -10,6 +10,7 @@ import { isMobile } from '../../../src/common/rules'
 import { APP_IDENTS, offeredUpdate, STORE_REVIEW_KEY, storeReviewFlag, UPDATE_KEY } from '../account/app-info'
 import { outbox } from '../account/sms'
 import { activeUserByMobile } from '../account/users'
+import { addReceivedReply, replyToFeedback } from '../support'
 
 /** Seconds past this are surely milliseconds: a common slip when setting a membership end. */
 const LATEST_PLAUSIBLE_SECONDS = 99_999_999_999
@@ -45,6 +46,14 @@ function updateRecordOf(value: unknown): Partial<UpdateRecord> | string {
     record[key] = source[key]
   }
   return record
+}
+
+/** A staff reply: text of 1 to 200 characters, trimmed. */
+function replyTextOf(value: unknown): string | undefined {
+  if (typeof value !== 'string')
+    return undefined
+  const text = value.trim()
+  return text && [...text].length <= 200 ? text : undefined
 }
 
 export const MSG_LOOPBACK_ONLY = '开发开关仅限本机访问；设置 DEV_ROUTES=network 可对网络开放'
@@ -128,6 +137,52 @@ function switches(app: FastifyInstance, db: Db, settings: SimulatorSettings, mod
       return fail('user_vip_last_time 需为 Unix 秒')
     db.prepare('UPDATE users SET user_vip = ?, user_vip_last_time = ? WHERE id = ?').run(userVip, lastTime, user.id)
     return ok({ id: user.id, user_vip: userVip, user_vip_last_time: lastTime })
+  })
+
+  // The platform's replies, as its staff would write them, so both reply flows can be tried by hand.
+  app.post('/dev/reply-comment', noStore, async (request) => {
+    const body = bodyOf(request)
+    const user = typeof body.mobile === 'string' ? activeUserByMobile(db, body.mobile) : undefined
+    if (!user)
+      return fail('该手机号未注册')
+    const reply = replyTextOf(body.reply)
+    if (reply === undefined)
+      return fail('reply 需为 1 到 200 字的文本')
+    const commentId = body.comment_id === undefined ? undefined : wholeNumber(body.comment_id)
+    if (body.comment_id !== undefined && commentId === undefined)
+      return fail('comment_id 需为整数')
+    // The user's own comment: the one named, or else the newest.
+    const comment = db.prepare(`
+      SELECT c.id, c.goods_id, c.content, g.thumb FROM goods_comments c JOIN goods g ON g.id = c.goods_id
+      WHERE c.user_id = ? AND (? IS NULL OR c.id = ?) ORDER BY c.created_at DESC, c.id DESC LIMIT 1
+    `).get(user.id, commentId ?? null, commentId ?? null) as { id: number, goods_id: number, content: string, thumb: string } | undefined
+    if (!comment)
+      return fail('该用户没有这条评论')
+    const now = Math.floor(Date.now() / 1000)
+    const id = db.transaction(() => {
+      db.prepare('UPDATE goods_comments SET reply_content = ?, reply_time = ? WHERE id = ?').run(reply, now, comment.id)
+      return addReceivedReply(db, { userId: user.id, designId: comment.goods_id, content: comment.content, replyContent: reply, thumb: comment.thumb })
+    })()
+    return ok({ reply_id: id, comment_id: comment.id, design_id: comment.goods_id })
+  })
+
+  app.post('/dev/reply-feedback', noStore, async (request) => {
+    const body = bodyOf(request)
+    const user = typeof body.mobile === 'string' ? activeUserByMobile(db, body.mobile) : undefined
+    if (!user)
+      return fail('该手机号未注册')
+    const reply = replyTextOf(body.reply)
+    if (reply === undefined)
+      return fail('reply 需为 1 到 200 字的文本')
+    const feedbackId = body.feedback_id === undefined ? undefined : wholeNumber(body.feedback_id)
+    if (body.feedback_id !== undefined && feedbackId === undefined)
+      return fail('feedback_id 需为整数')
+    // The user's own record: the one named, or else the newest.
+    const record = db.prepare('SELECT id FROM feedback WHERE user_id = ? AND (? IS NULL OR id = ?) ORDER BY id DESC LIMIT 1')
+      .get(user.id, feedbackId ?? null, feedbackId ?? null) as { id: number } | undefined
+    if (!record || !replyToFeedback(db, record.id, reply))
+      return fail('该用户没有这条反馈')
+    return ok({ feedback_id: record.id })
   })
 
   app.post('/dev/reset', noStore, async (request) => {

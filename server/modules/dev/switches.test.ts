@@ -148,3 +148,40 @@ describe('a development switch given a body it cannot read', () => {
     expect(response.json()).toEqual({ code: 0, msg: '请求格式错误', data: null })
   })
 })
+
+describe('the reply switches', () => {
+  it('answer the user\'s newest comment: the comment shows the reply, and the replies list holds it first', async () => {
+    const token = await login(sim, DEMO.nonMember)
+    const sent = await call(sim, endpoints.sendComment, { design_id: 3, content: '这张的光线真好' }, token)
+    expect(sent).toMatchObject({ code: 1 })
+    const answer = await devPost(sim, '/dev/reply-comment', { mobile: DEMO.nonMember, reply: '谢谢喜欢，下周还有新作' })
+    expect(answer).toMatchObject({ code: 1, data: { design_id: 3 } })
+
+    const replies = await call(sim, endpoints.receivedReplies, { page: 1, list_rows: 10 }, token)
+    expect(replies.data.data[0]).toMatchObject({ content: '这张的光线真好', reply_content: '谢谢喜欢，下周还有新作', design_id: 3 })
+    const comments = await call(sim, endpoints.comments, { design_id: 3, page: 1, list_rows: 20 }, token)
+    const mine = comments.data.data.find((comment: { content: string }) => comment.content === '这张的光线真好')
+    expect(mine.comment_reply.content).toBe('谢谢喜欢，下周还有新作')
+  })
+
+  it('answer the user\'s newest feedback record, which the history then shows as replied', async () => {
+    const token = await login(sim, DEMO.nonMember)
+    const types = await call(sim, endpoints.feedbackTypes, { type: '1' })
+    expect(await call(sim, endpoints.submitFeedback, { type: '1', operationsuggestionstype_id: String(types.data.data[0].id), body: '夜间模式看不清', thumb: '' }, token)).toMatchObject({ code: 1 })
+    expect(await devPost(sim, '/dev/reply-feedback', { mobile: DEMO.nonMember, reply: '已记录，下个版本调整' })).toMatchObject({ code: 1 })
+
+    const history = await call(sim, endpoints.feedbackHistory, { type: '1', page: 1, list_rows: 10 }, token)
+    expect(history.data.data[0]).toMatchObject({ body: '夜间模式看不清', is_replay: 1, replay: '已记录，下个版本调整' })
+  })
+
+  it.each([
+    ['/dev/reply-comment', { mobile: '13999999999', reply: '好' }, '该手机号未注册'],
+    ['/dev/reply-comment', { mobile: DEMO.nonMember, reply: '' }, 'reply 需为 1 到 200 字的文本'],
+    ['/dev/reply-comment', { mobile: DEMO.nonMember, reply: '好'.repeat(201) }, 'reply 需为 1 到 200 字的文本'],
+    ['/dev/reply-comment', { mobile: DEMO.nonMember, reply: '好', comment_id: 'x' }, 'comment_id 需为整数'],
+    ['/dev/reply-comment', { mobile: DEMO.nonMember, reply: '好', comment_id: 999999 }, '该用户没有这条评论'],
+    ['/dev/reply-feedback', { mobile: DEMO.nonMember, reply: '好', feedback_id: 999999 }, '该用户没有这条反馈'],
+  ])('%s refuses %j', async (path, body, msg) => {
+    expect(await devPost(sim, path, body)).toMatchObject({ code: 0, msg })
+  })
+})
