@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/fake'
 import type { FakePlatform } from '@/platform/fake'
-import { PageRouterImpl } from './page-router'
+import { DEFAULT_ANIMATION_MS, ENTRANCE_GRACE_MS, PageRouterImpl } from './page-router'
 import { linkAddress, pageUrl } from './url'
 import { settlePages } from '@/test-support/page-log'
 
@@ -178,5 +178,82 @@ describe('page router', () => {
     platform.pressBack()
     expect(backs).toEqual([])
     expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index'])
+  })
+})
+
+describe('a second push of the page on top', () => {
+  it.each([
+    ['before the first has loaded', false],
+    ['once it has loaded', true],
+  ])('%s opens no second page, adds no history entry and completes when the page is ready', async (_, loadedFirst) => {
+    const first = router.navigateTo(pageUrl('/pages/oneself/mylike/mylike', { type: '0' }))
+    if (loadedFirst)
+      await go(first)
+    log = []
+    platform.calls.history = []
+    let completed = 0
+    const second = router.navigateTo(pageUrl('/pages/oneself/mylike/mylike', { type: '0' }), { complete: () => completed++ })
+    settle()
+    expect(await second).toBe(true)
+    await first
+    expect(completed).toBe(1)
+    expect(router.currentPages().map(p => p.path)).toEqual(['/pages/tabBar/index/index', '/pages/oneself/mylike/mylike'])
+    expect(platform.calls.history).toEqual([])
+    // The one page loads once, whichever push it answered.
+    expect(log).toEqual(loadedFirst ? [] : ['mylike load {"type":"0"}', 'mylike show'])
+  })
+
+  it('with another query opens the page again', async () => {
+    await go(router.navigateTo(pageUrl('/pages/oneself/mylike/mylike', { type: '0' })))
+    await go(router.navigateTo(pageUrl('/pages/oneself/mylike/mylike', { type: '1' })))
+    expect(router.currentPages().map(p => p.query.type)).toEqual([undefined, '0', '1'])
+  })
+})
+
+describe('transitions', () => {
+  beforeEach(() => vi.useFakeTimers())
+  afterEach(() => vi.useRealTimers())
+
+  it.each([
+    ['a push slides in', () => router.navigateTo('/pages/xtsz/system/system'), true],
+    ['a push without animation does not', () => router.navigateTo('/pages/xtsz/system/system', { animationDuration: 0 }), false],
+    ['a redirect does not', () => router.redirectTo('/pages/xtsz/system/system'), false],
+    ['a relaunch does not', () => router.reLaunch('/pages/xtsz/system/system'), false],
+  ])('%s', async (_, operation, slides) => {
+    void operation()
+    settle()
+    expect(router.transitioning).toBe(slides)
+  })
+
+  it('ends when the page reports the end of its slide', () => {
+    void router.navigateTo('/pages/xtsz/system/system')
+    settle()
+    router.endEntrance(router.top!.id)
+    expect(router.transitioning).toBe(false)
+  })
+
+  it('ends on its own shortly after its length, for a page that never reports the end', () => {
+    void router.navigateTo('/pages/xtsz/system/system')
+    settle()
+    vi.advanceTimersByTime(DEFAULT_ANIMATION_MS + ENTRANCE_GRACE_MS - 1)
+    expect(router.transitioning).toBe(true)
+    vi.advanceTimersByTime(1)
+    expect(router.transitioning).toBe(false)
+  })
+
+  it('ends when the sliding page closes before its slide is over', async () => {
+    void router.navigateTo('/pages/xtsz/system/system')
+    settle()
+    await router.navigateBack(1)
+    expect(router.transitioning).toBe(false)
+  })
+
+  it('a second push of the page sliding in starts no second slide', () => {
+    void router.navigateTo('/pages/xtsz/system/system')
+    settle()
+    vi.advanceTimersByTime(DEFAULT_ANIMATION_MS)
+    void router.navigateTo('/pages/xtsz/system/system')
+    vi.advanceTimersByTime(ENTRANCE_GRACE_MS)
+    expect(router.transitioning).toBe(false)
   })
 })

@@ -28,12 +28,19 @@ export interface RedirectOptions extends NavigateOptions {
 }
 
 export const DEFAULT_ANIMATION_MS = 300
+/** How long past its duration an entrance may run before it counts as over: a page covered mid-slide never reports its end. */
+export const ENTRANCE_GRACE_MS = 100
 
 /**
  * The page stack every screen navigates through. Operations complete (the
  * promise and `complete`) once the target page has loaded and shown, so a
  * caller can clear its busy flag then; a path the route table lacks changes
- * nothing and completes with false.
+ * nothing and completes with false. A push of the page already on top, with
+ * the same query, opens nothing more and completes when that page is ready.
+ *
+ * While a page slides in (`transitioning`), the shell lets no tap through to
+ * either page: a second tap of a double tap would otherwise land on the page
+ * still on screen below, or on the one sliding in over it.
  */
 export class PageRouterImpl {
   readonly state = shallowRef<StackState>(emptyState())
@@ -45,6 +52,7 @@ export class PageRouterImpl {
   private history: HistorySync | undefined
   private readonly readyWaiters = new Map<number, Array<() => void>>()
   private readonly backHolds = new Map<number, Array<() => void>>()
+  private readonly entranceTimers = new Map<number, ReturnType<typeof setTimeout>>()
 
   /** Connects to the system history; called once at start. */
   attachHistory(): void {
@@ -57,6 +65,25 @@ export class PageRouterImpl {
 
   currentPages(): StackEntry[] {
     return [...this.state.value.stack]
+  }
+
+  /** A page is sliding in; reactive, so the shell follows it. */
+  get transitioning(): boolean {
+    void this.version.value
+    for (const context of this.contexts.values()) {
+      if (context.entering.value)
+        return true
+    }
+    return false
+  }
+
+  /** The page's entrance has ended: its slide finished, or it never drew one. */
+  endEntrance(id: number): void {
+    clearTimeout(this.entranceTimers.get(id))
+    this.entranceTimers.delete(id)
+    const context = this.contexts.get(id)
+    if (context)
+      context.entering.value = false
   }
 
   navigateTo(url: PageTarget, options: NavigateOptions = {}): Promise<boolean> {
@@ -185,6 +212,9 @@ export class PageRouterImpl {
     this.contexts.clear()
     this.readyWaiters.clear()
     this.backHolds.clear()
+    for (const timer of this.entranceTimers.values())
+      clearTimeout(timer)
+    this.entranceTimers.clear()
     this.appVisible = true
     this.version.value++
   }
@@ -202,8 +232,12 @@ export class PageRouterImpl {
       return Promise.resolve(false)
     }
     const opened = result.opened
+    if (result.repeated && opened)
+      return this.whenReady(opened.id, options)
     if (opened && !this.contexts.has(opened.id)) {
       const route = findRoute(opened.path)!
+      const enterDuration = options.animationDuration ?? DEFAULT_ANIMATION_MS
+      const entering = operation.kind === 'navigateTo' && enterDuration > 0
       this.contexts.set(opened.id, {
         entry: opened,
         route,
@@ -214,27 +248,34 @@ export class PageRouterImpl {
         active: ref(false),
         refreshing: ref(false),
         navigationBarTitle: ref(route.title),
-        enterDuration: options.animationDuration ?? DEFAULT_ANIMATION_MS,
-        entering: ref(operation.kind === 'navigateTo' && (options.animationDuration ?? DEFAULT_ANIMATION_MS) > 0),
+        enterDuration,
+        entering: ref(entering),
       })
+      if (entering)
+        this.entranceTimers.set(opened.id, setTimeout(() => this.endEntrance(opened.id), enterDuration + ENTRANCE_GRACE_MS))
     }
     this.commit(result.state, result.calls)
     if (opened)
       syncHistory(opened)
     syncAfter?.()
+    return opened ? this.whenReady(opened.id, options) : Promise.resolve(this.settle(options))
+  }
 
-    const settle = (): boolean => {
-      options.success?.()
-      options.complete?.()
-      return true
-    }
-    const context = opened && this.contexts.get(opened.id)
+  private settle(options: NavigateOptions): boolean {
+    options.success?.()
+    options.complete?.()
+    return true
+  }
+
+  /** Completes once the page `id` has run its setup (at once if it has, or has closed). */
+  private whenReady(id: number, options: NavigateOptions): Promise<boolean> {
+    const context = this.contexts.get(id)
     if (!context || context.ready)
-      return Promise.resolve(settle())
+      return Promise.resolve(this.settle(options))
     return new Promise<boolean>((resolve) => {
-      const waiters = this.readyWaiters.get(context.entry.id) ?? []
-      waiters.push(() => resolve(settle()))
-      this.readyWaiters.set(context.entry.id, waiters)
+      const waiters = this.readyWaiters.get(id) ?? []
+      waiters.push(() => resolve(this.settle(options)))
+      this.readyWaiters.set(id, waiters)
     })
   }
 
@@ -254,6 +295,8 @@ export class PageRouterImpl {
       if (call.hook === 'unload') {
         this.contexts.delete(call.id)
         this.backHolds.delete(call.id)
+        clearTimeout(this.entranceTimers.get(call.id))
+        this.entranceTimers.delete(call.id)
         const waiters = this.readyWaiters.get(call.id)
         this.readyWaiters.delete(call.id)
         waiters?.forEach(resolve => resolve())

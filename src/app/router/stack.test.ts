@@ -145,9 +145,39 @@ describe('page stack operations', () => {
     expect(result.calls).toEqual(['hide 1', 'load 101', 'show 101'])
   })
 
-  it('the same page may stand twice in the stack', () => {
+  it('the same page may stand twice in the stack, with another page or another query between', () => {
     const once = applyOperation(stackOf(HOME), { kind: 'navigateTo', address: to(SYSTEM) }, findRoute, () => 10)
-    const twice = applyOperation(once.state, { kind: 'navigateTo', address: to(SYSTEM) }, findRoute, () => 11)
-    expect(twice.state.stack.map(e => e.id)).toEqual([1, 10, 11])
+    const other = applyOperation(once.state, { kind: 'navigateTo', address: to(MEMBER) }, findRoute, () => 11)
+    const twice = applyOperation(other.state, { kind: 'navigateTo', address: to(SYSTEM) }, findRoute, () => 12)
+    expect(twice.state.stack.map(e => e.id)).toEqual([1, 10, 11, 12])
+    const details = '/pages/index/artDetails/artDetails'
+    const first = applyOperation(stackOf(HOME), { kind: 'navigateTo', address: to(`${details}?aid=1`) }, findRoute, () => 20)
+    const second = applyOperation(first.state, { kind: 'navigateTo', address: to(`${details}?aid=2`) }, findRoute, () => 21)
+    expect(second.state.stack.map(e => `${e.id} ${e.search}`)).toEqual(['1 ', '20 aid=1', '21 aid=2'])
+  })
+
+  it.each([
+    ['the same path', SYSTEM, SYSTEM],
+    ['the same path and query', `${PAY}?order_sn=A1&pagePath=2`, `${PAY}?order_sn=A1&pagePath=2`],
+    ['the same query written in another order', `${PAY}?order_sn=A1&pagePath=2`, `${PAY}?pagePath=2&order_sn=A1`],
+  ])('a push of the page on top with %s opens no second page and runs no hook', (_, first, second) => {
+    const once = applyOperation(stackOf(HOME), { kind: 'navigateTo', address: to(first) }, findRoute, () => 10)
+    const again = applyOperation(once.state, { kind: 'navigateTo', address: to(second) }, findRoute, () => 11)
+    expect(again.state).toBe(once.state)
+    expect(again.calls).toEqual([])
+    expect(again.repeated).toBe(true)
+    expect(again.ignored).toBe(false)
+    expect(again.opened?.id).toBe(10)
+  })
+
+  it.each([
+    ['another query', `${PAY}?order_sn=A1`, `${PAY}?order_sn=A2`],
+    ['a query with one key more', `${PAY}?order_sn=A1`, `${PAY}?order_sn=A1&pagePath=2`],
+    ['a query with one key less', `${PAY}?order_sn=A1&pagePath=2`, `${PAY}?order_sn=A1`],
+  ])('a push of the page on top with %s opens it again', (_, first, second) => {
+    const once = applyOperation(stackOf(HOME), { kind: 'navigateTo', address: to(first) }, findRoute, () => 10)
+    const again = applyOperation(once.state, { kind: 'navigateTo', address: to(second) }, findRoute, () => 11)
+    expect(again.state.stack.map(e => e.id)).toEqual([1, 10, 11])
+    expect(again.repeated).toBeUndefined()
   })
 })

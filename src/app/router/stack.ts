@@ -46,6 +46,8 @@ export interface StackResult {
   exit: boolean
   /** the entry that was opened, if any */
   opened?: StackEntry
+  /** the push named the page already on top, with the same query: that page stands for it, and nothing changed */
+  repeated?: boolean
 }
 
 export type RouteLookup = (path: string) => RouteEntry | undefined
@@ -56,6 +58,11 @@ export function emptyState(): StackState {
 
 function unchanged(state: StackState): StackResult {
   return { state, calls: [], ignored: true, exit: false }
+}
+
+function sameQuery(first: Record<string, string>, second: Record<string, string>): boolean {
+  const keys = Object.keys(first)
+  return keys.length === Object.keys(second).length && keys.every(key => Object.hasOwn(second, key) && second[key] === first[key])
 }
 
 export function applyOperation(state: StackState, operation: StackOperation, findRoute: RouteLookup, nextId: () => number): StackResult {
@@ -82,6 +89,10 @@ export function applyOperation(state: StackState, operation: StackOperation, fin
       const route = findRoute(operation.address.path)
       if (!route || route.isTabBar)
         return unchanged(state)
+      // A second push of the page on top (a double tap, a tap while the page is still being
+      // pushed) opens no second copy: the page on top is the one asked for.
+      if (top && top.path === route.path && sameQuery(top.query, operation.address.query))
+        return { state, calls: [], ignored: false, exit: false, opened: top, repeated: true }
       const entry = create(operation.address, route)
       hideTop()
       open(entry)

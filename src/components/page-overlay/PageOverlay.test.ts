@@ -69,3 +69,56 @@ describe('the page overlay', () => {
     expect(box.hasAttribute(scope!)).toBe(true)
   })
 })
+
+describe('the page overlay for keyboard and screen-reader users', () => {
+  /** A page with a button that opens the box, and the box's own button that closes it. */
+  async function open(props: { closeOnClickOverlay?: boolean } = {}): Promise<{ opener: HTMLElement, box: HTMLElement }> {
+    const show = ref(false)
+    wrapper = mount(FakePage, {
+      slots: {
+        default: () => [
+          h('button', { class: 'opener', onClick: () => { show.value = true } }, '打开'),
+          h(PageOverlay, { 'show': show.value, 'onUpdate:show': (value: boolean) => { show.value = value }, 'label': '筛选', ...props }, () => h('button', { class: 'closer', onClick: () => { show.value = false } }, '关闭')),
+        ],
+      },
+      attachTo: document.body,
+    })
+    await flushPromises()
+    const opener = document.querySelector<HTMLElement>('.opener')!
+    opener.focus()
+    opener.click()
+    await flushPromises()
+    return { opener, box: document.querySelector<HTMLElement>('.van-popup')! }
+  }
+
+  it('is a modal dialog with its name, and takes the focus when it opens', async () => {
+    const { box } = await open()
+    expect(box.getAttribute('role')).toBe('dialog')
+    expect(box.getAttribute('aria-modal')).toBe('true')
+    expect(box.getAttribute('aria-label')).toBe('筛选')
+    expect(document.activeElement).toBe(box)
+  })
+
+  it('gives the focus back to the control that opened it when it closes', async () => {
+    const { opener } = await open()
+    document.querySelector<HTMLElement>('.closer')!.click()
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
+
+  it.each([
+    ['closes on Escape when a tap on the backdrop would close it', true, false],
+    ['stays on Escape when only its own buttons close it', false, true],
+  ])('%s', async (_, closeOnClickOverlay, stays) => {
+    const { box, opener } = await open({ closeOnClickOverlay })
+    box.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await flushPromises()
+    expect(box.style.display === 'none').toBe(!stays)
+    expect(document.activeElement).toBe(stays ? box : opener)
+  })
+
+  it('names the backdrop that closes it, which is a button to assistive technology', async () => {
+    await open()
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+  })
+})

@@ -1,6 +1,6 @@
 import { pageUrl } from '@/app/router/url'
 import type { PageAddress } from '@/app/router/url'
-import { clipCharacters } from '@/common/rules/characters'
+import { typedWithinLimit } from '@/common/rules/characters'
 
 /** The longest nickname the field takes, in characters (code points, not UTF-16 units). */
 export const NICKNAME_MAX_CHARACTERS = 10
@@ -11,9 +11,7 @@ export const NICKNAME_MAX_CHARACTERS = 10
  * into a field with room left keeps its first characters up to the limit.
  */
 export function nextNickname(previous: string, edited: string, max = NICKNAME_MAX_CHARACTERS): string {
-  if (Array.from(edited).length <= max)
-    return edited
-  return Array.from(previous).length >= max ? previous : clipCharacters(edited, max)
+  return typedWithinLimit(previous, edited, max)
 }
 
 /** Sex options in picker order. */

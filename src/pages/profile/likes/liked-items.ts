@@ -44,7 +44,7 @@ export function likesView(type: string | undefined): LikesView {
   return type === '1' ? VIDEOS : WORKS
 }
 
-export type LikedItem = Pick<LikedWorkItem, 'design_id' | 'design_thumb'> & Partial<Pick<LikedVideoItem, 'aid'>>
+export type LikedItem = Pick<LikedWorkItem, 'design_id' | 'design_thumb'> & Partial<Pick<LikedVideoItem, 'aid' | 'title'>>
 
 /** A stable key for a cell: the work's id, or the video's. */
 export function likedItemKey(view: LikesView, item: LikedItem, position: number): string {
