@@ -150,7 +150,7 @@ describe('the first screen', () => {
     await expect.poll(() => topPath(page)).toBe(HOME)
     const bar = page.getByRole('tablist')
     expect(await bar.getByRole('tab').allInnerTexts()).toHaveLength(4)
-    for (const name of ['首页', '短视频', '消息', '我的'])
+    for (const name of ['首页', '短视频', '消息', '个人中心'])
       expect(await bar.getByRole('tab', { name }).count()).toBe(1)
     expect(await bar.getByRole('tab', { name: '首页' }).getAttribute('aria-selected')).toBe('true')
     expect(await page.locator('meta[name="viewport"]').getAttribute('content')).not.toMatch(/user-scalable=no|maximum-scale/)

@@ -104,6 +104,10 @@ export function createWebUi(widgets: WidgetLoaders = WIDGETS): UiFacility {
         }
         return window.confirm(text)
       }
+      // The widget points `aria-labelledby` at the title's text, which is no element's id, so the dialog would
+      // have no name: the title (the question itself when there is none) names it instead, and the
+      // reference is dropped. Both reach the dialog's element as attributes the widget passes through.
+      const naming = { 'aria-label': title || content, 'aria-labelledby': undefined }
       try {
         await dialog.showConfirmDialog({
           title,
@@ -111,6 +115,7 @@ export function createWebUi(widgets: WidgetLoaders = WIDGETS): UiFacility {
           confirmButtonText: confirmText,
           cancelButtonText: cancelText,
           showCancelButton: showCancel,
+          ...naming,
         })
         return true
       }
