@@ -11,7 +11,7 @@ import type { Simulator } from '../server/app'
 import { TEST_COST } from '../server/core/auth'
 import { launchBrowser, NETWORK_MSG, profiles, topPage, topPath } from './browser'
 import type { ProfileName } from './browser'
-import { DEMO_PASSWORD } from './simulator'
+import { DEMO_PASSWORD, JOURNEY_LIMITS } from './simulator'
 
 /**
  * The service stopped in the middle of a checkout and of a comment, then
@@ -52,7 +52,7 @@ class Service {
     if (!existsSync(join(DIST_DIR, 'index.html')))
       throw new Error(`no app build in ${DIST_DIR}: build it first (\`npm run build\`)`)
     // Started again with the same settings, as a deployment is: a payment prepared and signed before the stop is still good after it.
-    this.simulator = await buildServer({ dataDir: this.dataDir, distDir: DIST_DIR, passwordCost: TEST_COST, signingSecret: 'restart-journeys', smsPerAddressHour: 1000, loginTriesPerAddress: 1000 })
+    this.simulator = await buildServer({ dataDir: this.dataDir, distDir: DIST_DIR, passwordCost: TEST_COST, signingSecret: 'restart-journeys', ...JOURNEY_LIMITS })
     await this.simulator.app.listen({ port: this.port, host: '127.0.0.1' })
     const address = this.simulator.app.server.address()
     this.port = typeof address === 'object' && address ? address.port : 0

@@ -6,6 +6,7 @@ import { buildServer, ROOT } from '../server/app'
 import type { Simulator } from '../server/app'
 import { TEST_COST } from '../server/core/auth'
 import { closeBrowser } from './browser'
+import { JOURNEY_LIMITS } from './simulator'
 
 /**
  * Each journey file talks to a simulator of its own, on a free port with a
@@ -17,8 +18,7 @@ let dataDir: string | undefined
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'velquin-e2e-'))
-  // Every journey comes from this machine's address, so the per-address limits are raised for them.
-  simulator = await buildServer({ dataDir, distDir: process.env.E2E_DIST_DIR ?? join(ROOT, 'dist'), passwordCost: TEST_COST, smsPerAddressHour: 1000, loginTriesPerAddress: 1000 })
+  simulator = await buildServer({ dataDir, distDir: process.env.E2E_DIST_DIR ?? join(ROOT, 'dist'), passwordCost: TEST_COST, ...JOURNEY_LIMITS })
   await simulator.app.listen({ port: 0, host: '127.0.0.1' })
   const address = simulator.app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

@@ -2,6 +2,27 @@ import type { EndpointPath, Envelope, RequestFields, ResponseData } from '../src
 import { endpoints } from '../src/common/api/endpoints'
 import { baseUrl } from './browser'
 
+/**
+ * The simulator's limits for the journeys: every journey comes from this
+ * machine's one address and some log the demo accounts in again and again,
+ * so the per-address, per-number and per-account limits are raised. The
+ * limits themselves are the simulator's own tests' to try.
+ */
+export const JOURNEY_LIMITS = {
+  smsPerAddressHour: 1000,
+  loginTriesPerAddress: 1000,
+  smsPerNumberHour: 1000,
+  smsPerNumberDay: 1000,
+  smsWrongPerNumberHour: 1000,
+  smsWrongPerNumberDay: 1000,
+  loginsPerAccountMinute: 1000,
+  loginTriesPerAccount: 1000,
+  commentsPerMinute: 1000,
+  commentsPerDay: 1000,
+  uploadsPerHour: 1000,
+  uploadsPerDay: 1000,
+} as const
+
 /** The password of the simulator's demo accounts (13800000001 and the others it seeds). */
 export const DEMO_PASSWORD = 'velquin123'
 

@@ -8,6 +8,7 @@ import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import Fastify from 'fastify'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { serviceSettings } from './core/service-settings'
 import { MSG_NOT_FOUND, registerApi } from './core/api'
 import { isSeeded, migrate, openDatabase } from './core/db'
 import type { Db } from './core/db'
@@ -63,6 +64,7 @@ function defaultUploadDir(dataDir: string): string {
 export function defaultSettings(overrides: Partial<SimulatorSettings> = {}): SimulatorSettings {
   const dataDir = overrides.dataDir ?? process.env.DATA_DIR ?? join(ROOT, 'data')
   return {
+    ...serviceSettings(overrides),
     dataDir,
     uploadDir: overrides.uploadDir ?? defaultUploadDir(dataDir),
     mediaDir: overrides.mediaDir ?? join(ROOT, 'server', 'media'),
@@ -110,7 +112,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<Simulato
       return answer.code(error.statusCode ?? 400).type('text/plain; charset=utf-8').send('Bad request')
     },
   })
-  const passwords = startPasswords({ cost: settings.passwordCost, threads: settings.passwordThreads, queue: settings.passwordQueue })
+  const passwords = startPasswords({ cost: settings.passwordCost, threads: settings.passwordThreads, queue: settings.passwordQueue, perClient: settings.passwordQueuePerClient })
   app.addHook('onClose', async () => {
     await passwords.close()
     db.close()

@@ -12,3 +12,12 @@ export function absolute(origin: string, path: string): string {
 export function absoluteHtml(origin: string, html: string): string {
   return html.replace(/(src=")\/(?!\/)/g, `$1${origin}/`)
 }
+
+/**
+ * Whether a stored picture address is one of the service's own files: a root path on this host.
+ * Whole addresses (another host, a protocol-relative "//host/…") are not: an avatar there would
+ * let its host see every viewer who is shown it.
+ */
+export function isOwnPath(stored: string): boolean {
+  return stored.startsWith('/') && !stored.startsWith('//')
+}

@@ -1,5 +1,6 @@
 import { createHash, randomBytes, scrypt as scryptCallback, timingSafeEqual } from 'node:crypto'
 import { promisify } from 'node:util'
+import { statement } from './db'
 import type { Db } from './db'
 
 const scrypt = promisify(scryptCallback) as (password: string, salt: Buffer, keylen: number, options: { N: number, r: number, p: number, maxmem: number }) => Promise<Buffer>
@@ -137,7 +138,7 @@ export function userByToken(db: Db, token: string | undefined): UserRow | undefi
   if (!token)
     return undefined
   const tokenHash = sha256(token)
-  const row = db.prepare(`
+  const row = statement(db, `
     SELECT users.*, user_tokens.last_used_at AS token_used_at FROM user_tokens JOIN users ON users.id = user_tokens.user_id
     WHERE user_tokens.token_hash = ? AND users.status = 1
   `).get(tokenHash) as (UserRow & { token_used_at: number }) | undefined
@@ -146,10 +147,10 @@ export function userByToken(db: Db, token: string | undefined): UserRow | undefi
   const { token_used_at: usedAt, ...user } = row
   const now = nowSeconds()
   if (now - usedAt > TOKEN_IDLE_SECONDS) {
-    db.prepare('DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
+    statement(db, 'DELETE FROM user_tokens WHERE token_hash = ?').run(tokenHash)
     return undefined
   }
   if (now - usedAt >= TOKEN_TOUCH_SECONDS)
-    db.prepare('UPDATE user_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash)
+    statement(db, 'UPDATE user_tokens SET last_used_at = ? WHERE token_hash = ?').run(now, tokenHash)
   return user
 }

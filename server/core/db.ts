@@ -10,6 +10,12 @@ export interface Migration {
   /** unique and stable, e.g. "core-001-users"; applied once, in list order */
   id: string
   sql: string
+  /**
+   * The migration rebuilds a table others refer to (SQLite cannot drop a constraint in place): it
+   * runs with the references unenforced, so dropping the old table deletes nothing through them,
+   * and it is undone unless every reference holds again at its end.
+   */
+  rebuildsTables?: boolean
 }
 
 export function openDatabase(dataDir: string | ':memory:'): Db {
@@ -35,10 +41,25 @@ export function migrate(db: Db, migrations: Migration[]): string[] {
   for (const migration of migrations) {
     if (applied.has(migration.id))
       continue
-    db.transaction(() => {
-      db.exec(migration.sql)
-      record.run(migration.id, Math.floor(Date.now() / 1000))
-    })()
+    // The setting is read only outside a transaction, so it is switched around it.
+    const enforced = migration.rebuildsTables && db.pragma('foreign_keys', { simple: true }) === 1
+    if (enforced)
+      db.pragma('foreign_keys = OFF')
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql)
+        if (migration.rebuildsTables) {
+          const broken = db.pragma('foreign_key_check') as unknown[]
+          if (broken.length)
+            throw new Error(`${migration.id} leaves ${broken.length} references without their rows`)
+        }
+        record.run(migration.id, Math.floor(Date.now() / 1000))
+      })()
+    }
+    finally {
+      if (enforced)
+        db.pragma('foreign_keys = ON')
+    }
     done.push(migration.id)
   }
   return done
@@ -53,9 +74,12 @@ export function markSeeded(db: Db): void {
   db.prepare('INSERT OR REPLACE INTO seed_state (id, seeded_at) VALUES (1, ?)').run(Math.floor(Date.now() / 1000))
 }
 
-/** Deletes every row of every table but the record of applied migrations; the schema stays. */
+/**
+ * Deletes every row of every table but the record of applied migrations and the change counters
+ * (a cache keyed by a counter must never see a number it has seen before); the schema stays.
+ */
 export function emptyTables(db: Db): void {
-  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name != 'schema_migrations'`)
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name NOT IN ('schema_migrations', 'change_counters')`)
     .all() as Array<{ name: string }>
   for (const { name } of tables)
     db.exec(`DELETE FROM "${name.replaceAll('"', '""')}"`)
@@ -73,4 +97,34 @@ export function removeDatabase(dataDir: string, uploadDir: string): void {
   const inside = relative(dataDir, uploadDir)
   if (inside && !inside.startsWith('..') && !isAbsolute(inside))
     rmSync(uploadDir, { recursive: true, force: true })
+}
+
+/**
+ * How often a set of tables has changed: triggers count every change under a name (see the
+ * `change_counters` table), and a cache of what those tables answer keeps the number it was built
+ * at. A reset keeps the counters, so the number only ever grows.
+ */
+export function changeCount(db: Db, name: string): number {
+  const row = statement(db, 'SELECT n FROM change_counters WHERE name = ?').get(name) as { n: number } | undefined
+  return row?.n ?? 0
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>()
+
+/**
+ * The prepared statement of an SQL text, prepared once per database: the lists and the session
+ * check run on every request, and preparing their SQL again each time costs more than running it.
+ */
+export function statement(db: Db, sql: string): Database.Statement {
+  let cache = statements.get(db)
+  if (!cache) {
+    cache = new Map()
+    statements.set(db, cache)
+  }
+  let prepared = cache.get(sql)
+  if (!prepared) {
+    prepared = db.prepare(sql)
+    cache.set(sql, prepared)
+  }
+  return prepared
 }

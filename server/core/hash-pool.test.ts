@@ -62,6 +62,50 @@ describe('the hash pool', () => {
   })
 })
 
+describe('sharing the threads between clients', () => {
+  /** Starts one hash per entry, each for the client named, and answers the clients in the order their hashes ended. */
+  function hashFor(clients: string[]): { order: string[], done: Promise<unknown> } {
+    const order: string[] = []
+    const done = Promise.all(clients.map((client, index) => pool.scrypt(`password${index}`, SALT, 32, SLOW, [client]).then(
+      () => order.push(client),
+      (error: Error) => order.push(`${client} ${error.constructor.name}`),
+    )))
+    return { order, done }
+  }
+
+  it('serves the waiting clients in turn, so one client\'s many hashes hold up another\'s by one', async () => {
+    pool = new HashPool({ threads: 1, queue: 10 })
+    const { order, done } = hashFor(['a', 'a', 'a', 'a', 'a', 'b'])
+    await done
+    expect(order).toEqual(['a', 'a', 'b', 'a', 'a', 'a'])
+  })
+
+  it('gives a newcomer the place of the longest line\'s newest hash when every place is taken', async () => {
+    pool = new HashPool({ threads: 1, queue: 3 })
+    const { order, done } = hashFor(['a', 'a', 'a', 'a', 'b'])
+    await done
+    expect(order).toEqual(['a PoolFull', 'a', 'a', 'b', 'a'])
+  })
+
+  it('refuses a client that has its share at once, with places left for others', async () => {
+    pool = new HashPool({ threads: 1, queue: 10, perClient: 2 })
+    const { order, done } = hashFor(['a', 'a', 'a', 'b'])
+    await done
+    expect(order).toEqual(['a PoolFull', 'a', 'a', 'b'])
+  })
+
+  it.each([
+    ['a newcomer is refused while every client waiting has a single place', ['a', 'b', 'c', 'd'], ['d PoolFull', 'a', 'b', 'c']],
+    ['a client whose own line is the longest is refused', ['a', 'b', 'b', 'b'], ['b PoolFull', 'a', 'b', 'b']],
+    ['a newcomer takes the second place of a line', ['a', 'b', 'b', 'c'], ['b PoolFull', 'a', 'b', 'c']],
+  ])('with every place taken, %s', async (_case, clients, order) => {
+    pool = new HashPool({ threads: 1, queue: 2 })
+    const run = hashFor(clients)
+    await run.done
+    expect(run.order).toEqual(order)
+  })
+})
+
 describe('reading a stored hash', () => {
   const key = Buffer.alloc(32, 7).toString('base64')
   const salt = SALT.toString('base64')

@@ -7,8 +7,9 @@ import { emptyTables, markSeeded } from './db'
 import type { Db, Migration } from './db'
 import type { Paging } from './paging'
 import type { Passwords } from './passwords'
+import type { ServiceSettings } from './service-settings'
 
-export interface SimulatorSettings {
+export interface SimulatorSettings extends Partial<ServiceSettings> {
   dataDir: string | ':memory:'
   /** where uploaded files go */
   uploadDir: string

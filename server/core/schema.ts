@@ -65,3 +65,32 @@ coreMigrations.push({
     UPDATE user_tokens SET last_used_at = CAST(strftime('%s', 'now') AS INTEGER);
   `,
 })
+
+/**
+ * Change counters, by name: the triggers of a set of tables add one on every change, so a cache
+ * of what those tables answer (page boundaries, list totals) knows when it is stale.
+ */
+coreMigrations.push({
+  id: 'core-005-change-counters',
+  sql: `
+    CREATE TABLE change_counters (
+      name TEXT PRIMARY KEY,
+      n INTEGER NOT NULL
+    );
+  `,
+})
+
+/** What each client did when, for the limits that count over a sliding window (rate-limits.ts). */
+coreMigrations.push({
+  id: 'core-006-rate-events',
+  sql: `
+    CREATE TABLE rate_events (
+      id INTEGER PRIMARY KEY,
+      kind TEXT NOT NULL,
+      key TEXT NOT NULL,
+      at_ms INTEGER NOT NULL,
+      amount INTEGER NOT NULL DEFAULT 1
+    );
+    CREATE INDEX rate_events_key ON rate_events(kind, key, at_ms);
+  `,
+})

@@ -1,3 +1,4 @@
+import { compressApiAnswers } from '../core/answer-compression'
 import type { SimulatorModule } from '../core/module'
 import { accountModule } from './account'
 import { contentModule } from './content'
@@ -13,5 +14,13 @@ const subsystems: SimulatorModule[] = [
   supportModule,
 ]
 
-/** Every module the simulator runs: the subsystems, then the development switches over them. */
-export const modules: SimulatorModule[] = [...subsystems, devModule(subsystems)]
+/** How the API's answers go out compressed: a step of the serving, over every subsystem's answers. */
+const answerCompression: SimulatorModule = {
+  name: 'answer-compression',
+  migrations: [],
+  handlers: {},
+  routes: app => compressApiAnswers(app),
+}
+
+/** Every module the simulator runs: the subsystems, then the development switches over them, then how answers go out. */
+export const modules: SimulatorModule[] = [...subsystems, devModule(subsystems), answerCompression]

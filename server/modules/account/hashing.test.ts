@@ -4,7 +4,8 @@ import { buildServer } from '../../app'
 import type { Simulator } from '../../app'
 import { hashPassword, STRONG_COST, TEST_COST } from '../../core/auth'
 import { call, testSimulator } from '../../test-support'
-import { DEMO, login, PASSWORD } from './test-helpers'
+import { addAccounts, callFrom, DEMO, login, NEW_MOBILE, PASSWORD } from './test-helpers'
+import { outbox } from '../dev/test-helpers'
 
 let sim: Simulator
 
@@ -44,6 +45,28 @@ describe('a flood of password logins', () => {
     for (let index = 0; index < 3; index++)
       expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: 'wrong2025' })).toMatchObject({ msg: '密码错误' })
     expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: PASSWORD })).toMatchObject({ code: 1 })
+  })
+})
+
+describe('a flood of right passwords from a few accounts', () => {
+  const FLOOD = '203.0.113.50'
+
+  it.each([
+    // One thread and a few waiting places at the real strength: the flood alone could keep them all taken.
+    ['from one address', 4, () => FLOOD],
+    ['from an address per account', 32, (index: number) => `203.0.113.${100 + index}`],
+  ])('%s leaves another user room to log in and to register', async (_case, queue, addressOf) => {
+    sim = await buildServer({ dataDir: ':memory:', passwordCost: STRONG_COST, passwordThreads: 1, passwordQueue: queue })
+    const accounts = addAccounts(sim, 20)
+    expect(await callFrom(sim, '198.51.100.8', endpoints.sendCode, { mobile: NEW_MOBILE, type: '1' })).toMatchObject({ code: 1 })
+    const [sent] = await outbox(sim, NEW_MOBILE)
+    const flood = accounts.flatMap((mobile, index) => [1, 2, 3].map(() => callFrom(sim, addressOf(index), endpoints.passwordLogin, { mobile, password: PASSWORD })))
+    const login = callFrom(sim, '198.51.100.7', endpoints.passwordLogin, { mobile: DEMO.member, password: PASSWORD })
+    const registration = callFrom(sim, '198.51.100.8', endpoints.register, { mobile: NEW_MOBILE, code: sent!.code, password: 'newpass88', type: '1' })
+    expect((await login).msg).toBe('登录成功')
+    expect((await registration).msg).toBe('注册成功')
+    const answers = await Promise.all(flood)
+    expect(answers.every(answer => answer.msg === '登录成功' || answer.msg === '服务繁忙，请稍后再试')).toBe(true)
   })
 })
 

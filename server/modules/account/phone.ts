@@ -3,7 +3,7 @@ import { revokeTokens } from '../../core/auth'
 import { ok, refuse } from '../../core/envelope'
 import type { Handlers } from '../../core/module'
 import { checkCodeType, MSG_CODE_TYPE, MSG_MOBILE } from './sessions'
-import { addressAtLimit, clearVerification, consumeSmsCode, hasFreshVerification, isSmsType, issueSmsCode, markPhoneVerified, MSG_CODE, MSG_TOO_OFTEN, resendWait } from './sms'
+import { addressAtLimit, clearVerification, codeLimits, consumeSmsCode, hasFreshVerification, isSmsType, issueSmsCode, markPhoneVerified, MSG_CODE, MSG_TOO_OFTEN, numberMaySend, resendWait } from './sms'
 import { isRegistered, isUniqueViolation, MSG_REGISTERED, requireAccount } from './users'
 import { isMobile } from '../../../src/common/rules'
 
@@ -34,25 +34,26 @@ export const phoneHandlers = {
           refuse(MSG_NOT_BOUND)
         break
     }
-    if (resendWait(db, mobile, type) > 0 || addressAtLimit(db, clientAddress, settings.smsPerAddressHour))
+    const limits = codeLimits(settings)
+    if (resendWait(db, mobile, type) > 0 || addressAtLimit(db, clientAddress, settings.smsPerAddressHour) || !numberMaySend(db, limits, mobile))
       refuse(MSG_TOO_OFTEN)
-    issueSmsCode(db, mobile, type, clientAddress)
+    issueSmsCode(db, limits, mobile, type, clientAddress)
     return ok(null, '验证码已发送')
   },
 
-  [endpoints.verifyBoundPhone]: ({ db, fields, requireUser }) => {
+  [endpoints.verifyBoundPhone]: ({ db, fields, requireUser, settings }) => {
     const user = requireUser()
     checkCodeType(fields.type, '6')
     if (fields.mobile !== user.mobile)
       refuse(MSG_NOT_BOUND)
     const code = fields.code ?? ''
-    if (!consumeSmsCode(db, user.mobile, '6', code))
+    if (!consumeSmsCode(db, codeLimits(settings), user.mobile, '6', code))
       refuse(MSG_CODE)
     markPhoneVerified(db, user.id, user.mobile, code)
     return ok(null, '验证成功')
   },
 
-  [endpoints.bindNewPhone]: ({ db, fields, requireUser }) => {
+  [endpoints.bindNewPhone]: ({ db, fields, requireUser, settings }) => {
     const user = requireUser()
     checkCodeType(fields.type, '4')
     const mobile = fields.mobile
@@ -64,7 +65,7 @@ export const phoneHandlers = {
       refuse(MSG_REGISTERED)
     if (!hasFreshVerification(db, user.id, user.mobile))
       refuse('请先验证当前绑定的手机号')
-    if (!consumeSmsCode(db, mobile, '4', fields.code ?? ''))
+    if (!consumeSmsCode(db, codeLimits(settings), mobile, '4', fields.code ?? ''))
       refuse(MSG_CODE)
     try {
       db.prepare('UPDATE users SET mobile = ? WHERE id = ?').run(mobile, user.id)

@@ -1,3 +1,5 @@
+import { writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
@@ -6,6 +8,7 @@ import { idCardCheckChar, isIdCard } from '../../../src/common/rules'
 import { serviceDay } from '../../core/format'
 import { CANCEL_REASONS, DEMO_ACCOUNTS, DEMO_INVITE_CODE } from './seed'
 import { DEMO, login, PASSWORD } from './test-helpers'
+import { pngDeclaring, TINY_PNG, upload } from '../support/test-helpers'
 
 let sim: Simulator
 
@@ -65,9 +68,10 @@ describe('profile edit', () => {
   const info = async () => (await call(sim, endpoints.userInfo, {}, token)).data
   const edit = (fields: Record<string, string>) => call(sim, endpoints.editProfile, fields, token)
 
+  /** The address of a picture uploaded here by the user with this token. */
+  const uploaded = async (as = token, data = TINY_PNG) => (await upload(sim, as, { filename: 'me.png', contentType: 'image/png', data })).data!.file
+
   it.each([
-    ['the avatar', { head_img: 'https://cdn.example.com/a.jpg' }, { head_img: 'https://cdn.example.com/a.jpg' }],
-    ['an avatar on our own host', { head_img: `${ORIGIN}/upload/ab12.png` }, { head_img: `${ORIGIN}/upload/ab12.png` }],
     ['the nickname', { user_nickname: '  玲珑咖啡 ' }, { user_nickname: '玲珑咖啡' }],
     ['the sex', { sex: '2' }, { sex: '2' }],
     ['the birthday', { birthday: '1995-12-31' }, { birthday: '1995-12-31' }],
@@ -79,9 +83,53 @@ describe('profile edit', () => {
     expect(await info()).toEqual({ ...before, ...changed })
   })
 
-  it('keeps an avatar of our own host as a path, so it follows the address the app uses', async () => {
-    await edit({ head_img: `${ORIGIN}/upload/ab12.png` })
-    expect(sim.db.prepare('SELECT head_img FROM users WHERE id = 3').get()).toEqual({ head_img: '/upload/ab12.png' })
+  it('takes a picture the user uploaded as the avatar and keeps it as a path, so it follows the address the app uses', async () => {
+    const address = await uploaded()
+    expect(await edit({ head_img: address })).toEqual({ code: 1, msg: '修改成功', data: null })
+    expect((await info()).head_img).toBe(address)
+    expect(sim.db.prepare('SELECT head_img FROM users WHERE id = 3').get()).toEqual({ head_img: new URL(address).pathname })
+  })
+
+  it.each([
+    ['the avatar it was given', async () => (await info()).head_img as string],
+    ['another avatar the service ships', async () => `${ORIGIN}/media/avatars/avatar-05.jpg`],
+  ])('takes %s back', async (_case, address) => {
+    const head_img = await address()
+    expect(await edit({ head_img, user_nickname: '新的昵称' })).toMatchObject({ code: 1 })
+    expect(await info()).toMatchObject({ head_img, user_nickname: '新的昵称' })
+  })
+
+  it.each([
+    ['a tracker\'s picture', async () => 'https://tracker.example/p.png'],
+    ['a picture at a bare address', async () => 'http://192.0.2.1/p.png'],
+    ['a protocol-relative address', async () => '//tracker.example/p.png'],
+    ['an upload path nobody stored', async () => `${ORIGIN}/upload/${'ab12'.repeat(8)}.png`],
+    ['another user\'s upload', async () => uploaded(await login(sim, DEMO.member))],
+    ['an upload with a query', async () => `${await uploaded()}?track=1`],
+    ['a picture of ours that is no avatar', async () => `${ORIGIN}/media/works/cover-001.jpg`],
+    ['an avatar name the service does not ship', async () => `${ORIGIN}/media/avatars/avatar-99.jpg`],
+  ])('refuses %s as the avatar and changes nothing', async (_case, address) => {
+    const head_img = await address()
+    const before = await info()
+    expect(await edit({ head_img, user_nickname: '新的昵称' })).toEqual({ code: 0, msg: '头像地址不正确', data: null })
+    expect(await info()).toEqual(before)
+  })
+
+  it('refuses an upload stored before sizes were read whose header declares a pixel flood', async () => {
+    const address = await uploaded(token, TINY_PNG)
+    const name = new URL(address).pathname.slice('/upload/'.length)
+    // As an upload from before: the flood's bytes on disk and no size recorded.
+    writeFileSync(join(sim.settings.uploadDir, name), pngDeclaring(30000, 30000))
+    sim.db.prepare('UPDATE uploads SET width = NULL, height = NULL WHERE name = ?').run(name)
+    expect(await edit({ head_img: address })).toEqual({ code: 0, msg: '头像地址不正确', data: null })
+  })
+
+  it('never hands out an avatar stored from elsewhere before, in the record or to the viewers of a comment', async () => {
+    sim.db.prepare('UPDATE users SET head_img = ? WHERE id = 3').run('https://tracker.example/p.png')
+    expect((await info()).head_img).toBe(`${ORIGIN}/media/avatars/avatar-03.jpg`)
+    expect(await call(sim, endpoints.sendComment, { design_id: '1', content: '好看' }, token)).toMatchObject({ code: 1 })
+    const comments = await call(sim, endpoints.comments, { design_id: '1', page: 1, list_rows: 10 })
+    expect(comments.data.data[0]).toMatchObject({ user_id: 3, head_img: `${ORIGIN}/media/avatars/avatar-01.jpg` })
   })
 
   it.each([
@@ -95,6 +143,7 @@ describe('profile edit', () => {
 
   it.each([
     ['an avatar that is no address', { head_img: 'javascript:alert(1)' }, '头像地址不正确'],
+    ['an avatar elsewhere', { head_img: 'https://cdn.example.com/a.jpg' }, '头像地址不正确'],
     ['an avatar address that is too long', { head_img: `https://x.cn/${'a'.repeat(500)}` }, '参数head_img过长'],
     ['an empty nickname', { user_nickname: '' }, '昵称不能为空'],
     ['a nickname with markup', { user_nickname: '<b>猫</b>' }, '昵称不能包含@《/等无效字符'],

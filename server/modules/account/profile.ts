@@ -1,15 +1,20 @@
+import { readFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { endpoints } from '../../../src/common/api/endpoints'
 import { revokeTokens } from '../../core/auth'
+import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import { serviceDay } from '../../core/format'
 import { parseId } from '../../core/ids'
-import type { Handlers } from '../../core/module'
+import type { Handlers, SimulatorSettings } from '../../core/module'
+import { mediaLibrary } from '../content/library'
+import { isSaneSize, pictureSize } from '../support/picture-size'
 import { clearVerification, releaseSmsCodes } from './sms'
 import { userRecord } from './users'
 import { birthdayProblem, isChineseName, isIdCard, nicknameProblem } from '../../../src/common/rules'
 
-/** Avatar addresses of our own host are kept as paths; other hosts only over http(s). */
-function storedAddress(text: string, origin: string): string | undefined {
+/** An address on our own host as the path it is kept as; undefined for any other. */
+function ownPath(text: string, origin: string): string | undefined {
   if (text.startsWith('/') && !text.startsWith('//'))
     return text
   let url: URL
@@ -19,9 +24,39 @@ function storedAddress(text: string, origin: string): string | undefined {
   catch {
     return undefined
   }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    return undefined
-  return url.origin === originOf(origin) ? `${url.pathname}${url.search}` : url.href
+  return url.origin === originOf(origin) ? `${url.pathname}${url.search}` : undefined
+}
+
+const UPLOADED = /^\/upload\/([0-9a-f]{32}\.(?:jpg|png|gif|webp))$/
+const SHIPPED = /^\/media\/(avatars\/avatar-\d{2}\.jpg)$/
+
+/**
+ * The path an avatar is kept as, when it is one of the service's own pictures: a picture the user
+ * uploaded here, of a size a phone can show, or one of the avatars the service ships (the default
+ * ones, which the profile page sends back as it holds them). An address anywhere else would be
+ * fetched by every phone shown the user's comments, and tell its host who they are.
+ */
+function ownAvatar(db: Db, settings: SimulatorSettings, userId: number, text: string, origin: string): string | undefined {
+  const path = ownPath(text, origin)
+  const uploaded = path === undefined ? null : UPLOADED.exec(path)
+  if (path !== undefined && uploaded) {
+    const row = db.prepare('SELECT width, height FROM uploads WHERE name = ? AND user_id = ?').get(uploaded[1], userId) as { width: number | null, height: number | null } | undefined
+    if (!row)
+      return undefined
+    // Uploads stored before their size was read have it read now.
+    let size = row.width !== null && row.height !== null ? { width: row.width, height: row.height } : undefined
+    if (!size) {
+      try {
+        size = pictureSize(readFileSync(join(settings.uploadDir, uploaded[1]!)), uploaded[1]!.split('.')[1]!)
+      }
+      catch {
+        size = undefined
+      }
+    }
+    return size && isSaneSize(size) ? path : undefined
+  }
+  const shipped = path === undefined ? null : SHIPPED.exec(path)
+  return shipped && mediaLibrary(settings.mediaDir).avatars.includes(shipped[1]!) ? path : undefined
 }
 
 /** The origin as URL spells it, so "http://host:80" and "http://host" compare equal. */
@@ -39,12 +74,12 @@ type ProfileColumn = 'head_img' | 'user_nickname' | 'sex' | 'birthday' | 'id_car
 export const profileHandlers = {
   [endpoints.userInfo]: ({ requireUser, origin }) => ok(userRecord(requireUser(), origin)),
 
-  [endpoints.editProfile]: ({ db, fields, requireUser, origin }) => {
+  [endpoints.editProfile]: ({ db, settings, fields, requireUser, origin }) => {
     const user = requireUser()
     const changes: Partial<Record<ProfileColumn, string>> = {}
     // The profile page sends back what it holds: an empty avatar or birthday means "none chosen".
     if (fields.head_img) {
-      const address = storedAddress(fields.head_img.trim(), origin)
+      const address = ownAvatar(db, settings, user.id, fields.head_img.trim(), origin)
       if (!address)
         refuse('头像地址不正确')
       changes.head_img = address

@@ -70,4 +70,24 @@ export const accountMigrations: Migration[] = [
       CREATE INDEX sms_codes_address ON sms_codes(client_address, sent_ms);
     `,
   },
+  {
+    id: 'account-004-abuse-limits',
+    sql: `
+      -- The address each account last logged in from: its own wrong passwords never lock it there.
+      CREATE TABLE account_login_addresses (
+        user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+        address TEXT NOT NULL,
+        at_ms INTEGER NOT NULL
+      );
+      -- An invitation opened from a promoter's QR code, kept for the address that opened it until it registers.
+      CREATE TABLE pending_invitations (
+        client_address TEXT PRIMARY KEY,
+        inviter_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        opened_ms INTEGER NOT NULL
+      );
+      CREATE INDEX pending_invitations_opened ON pending_invitations(opened_ms);
+      -- Avatars are the service's own pictures only; one stored from elsewhere goes back to the default.
+      UPDATE users SET head_img = '' WHERE head_img != '' AND (head_img NOT LIKE '/%' OR head_img LIKE '//%');
+    `,
+  },
 ]

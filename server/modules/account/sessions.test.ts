@@ -213,6 +213,16 @@ describe('password change by the old password', () => {
     expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: PASSWORD })).toMatchObject({ code: 0, msg: '密码错误' })
     expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: 'fresh2025' })).toMatchObject({ code: 1 })
   })
+
+  it('of two sent together with the same old password, takes one and refuses the other, whose password never works', async () => {
+    const [first, second] = [await login(sim, DEMO.member), await login(sim, DEMO.member)]
+    const change = (token: string, password: string) => call(sim, endpoints.changePassword, { security_code: PASSWORD, password, password_code: password }, token)
+    const answers = await Promise.all([change(first!, 'first2025'), change(second!, 'second2025')])
+    expect(answers.map(answer => answer.msg).sort()).toEqual(['修改成功', '密码已被修改，请重新登录'].sort())
+    const [kept, lost] = answers[0]!.code === 1 ? ['first2025', 'second2025'] : ['second2025', 'first2025']
+    expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: lost })).toMatchObject({ code: 0, msg: '密码错误' })
+    expect(await call(sim, endpoints.passwordLogin, { mobile: DEMO.member, password: kept })).toMatchObject({ code: 1 })
+  })
 })
 
 describe('membership end in the answers', () => {

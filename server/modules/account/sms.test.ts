@@ -195,3 +195,79 @@ describe('the development outbox', () => {
     expect(await outbox(sim, NEW_MOBILE)).toEqual([])
   })
 })
+
+describe('the codes of one number, whatever the addresses asking', () => {
+  const HOUR = 60 * 60_000
+  let nextAddress = 0
+  /** Each call from an address of its own, as a guesser with many addresses sends them. */
+  const fresh = () => `198.18.0.${++nextAddress}`
+  const TOO_OFTEN = { code: 0, msg: '发送过于频繁，请稍后再试', data: null }
+  const LOCKED = { code: 0, msg: '验证码错误次数过多，请稍后再试', data: null }
+
+  /** Sends a code login code to the member from a fresh address, past the resend wait, and answers the call's answer. */
+  async function sendFresh(): Promise<{ code: number, msg: string }> {
+    advance(61_000)
+    return callFrom(sim, fresh(), endpoints.sendCode, { mobile: DEMO.member, type: '3' })
+  }
+
+  async function latest(): Promise<string> {
+    return (await outbox(sim, DEMO.member))[0]!.code
+  }
+
+  const codeLogin = (code: string) => callFrom(sim, fresh(), endpoints.codeLogin, { mobile: DEMO.member, code, type: '3' })
+
+  /** Sends codes and tries wrong ones against them until `count` wrong codes have been judged. */
+  async function guessWrong(count: number): Promise<void> {
+    for (let judged = 0; judged < count;) {
+      expect(await sendFresh()).toMatchObject({ code: 1 })
+      const code = await latest()
+      for (let tries = 0; tries < 4 && judged < count; tries++, judged++)
+        expect(await codeLogin(otherCode(code))).toEqual({ code: 0, msg: '验证码错误或已过期', data: null })
+    }
+  }
+
+  it('are sent five an hour and ten a day', async () => {
+    for (let sent = 0; sent < 5; sent++)
+      expect(await sendFresh(), `code ${sent + 1}`).toMatchObject({ code: 1 })
+    expect(await sendFresh()).toEqual(TOO_OFTEN)
+    advance(HOUR)
+    for (let sent = 5; sent < 10; sent++)
+      expect(await sendFresh(), `code ${sent + 1}`).toMatchObject({ code: 1 })
+    advance(HOUR)
+    expect(await sendFresh()).toEqual(TOO_OFTEN)
+    expect(await outbox(sim, DEMO.member)).toHaveLength(10)
+    advance(24 * HOUR)
+    expect(await sendFresh()).toMatchObject({ code: 1 })
+  })
+
+  it('are judged wrong ten times an hour; then not even the right code is judged until the hour has passed', async () => {
+    await guessWrong(10)
+    expect(await sendFresh()).toMatchObject({ code: 1 })
+    const code = await latest()
+    expect(await codeLogin(code)).toEqual(LOCKED)
+    advance(HOUR)
+    expect(await codeLogin(code)).toMatchObject({ code: 0 })
+    expect(await sendFresh()).toMatchObject({ code: 1 })
+    expect(await codeLogin(await latest())).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+
+  it('are judged wrong twenty times a day', async () => {
+    await guessWrong(10)
+    advance(HOUR)
+    await guessWrong(10)
+    advance(HOUR)
+    expect(await sendFresh()).toMatchObject({ code: 1 })
+    expect(await codeLogin(await latest())).toEqual(LOCKED)
+    advance(24 * HOUR)
+    expect(await sendFresh()).toMatchObject({ code: 1 })
+    expect(await codeLogin(await latest())).toMatchObject({ code: 1 })
+  })
+
+  it('count the wrong codes of every purpose together', async () => {
+    await guessWrong(9)
+    expect(await sendCode(sim, DEMO.member, '6', memberToken)).toMatch(/^\d{4}$/)
+    const bound = (await outbox(sim, DEMO.member))[0]!.code
+    expect(await call(sim, endpoints.verifyBoundPhone, { mobile: DEMO.member, code: otherCode(bound), type: '6' }, memberToken)).toMatchObject({ code: 0, msg: '验证码错误或已过期' })
+    expect(await call(sim, endpoints.verifyBoundPhone, { mobile: DEMO.member, code: bound, type: '6' }, memberToken)).toEqual(LOCKED)
+  })
+})

@@ -2,6 +2,11 @@ import { randomInt, timingSafeEqual } from 'node:crypto'
 import type { SmsCodeType } from '../../../src/common/api/contract/account'
 import { sha256 } from '../../core/auth'
 import type { Db } from '../../core/db'
+import { refuse } from '../../core/envelope'
+import type { SimulatorSettings } from '../../core/module'
+import { DAY_MS, HOUR_MS, recordEvent, withinRate } from '../../core/rate-limits'
+import type { RateWindow } from '../../core/rate-limits'
+import { settingsOf } from '../../core/service-settings'
 
 export const SMS_TYPES: readonly SmsCodeType[] = ['1', '2', '3', '4', '6']
 export const CODE_LIFETIME_MS = 5 * 60 * 1000
@@ -15,6 +20,40 @@ export const VERIFICATION_LIFETIME_MS = 10 * 60 * 1000
 
 export const MSG_CODE = '验证码错误或已过期'
 export const MSG_TOO_OFTEN = '发送过于频繁，请稍后再试'
+export const MSG_CODE_LOCKED = '验证码错误次数过多，请稍后再试'
+
+/**
+ * What one number may have, whatever the addresses asking: codes sent to it, and wrong codes
+ * judged for it, per hour and per day. With fresh addresses the resend wait alone would let a
+ * guesser try some 600 codes an hour against one number's 4 digits.
+ */
+export interface CodeLimits {
+  sent: RateWindow[]
+  wrong: RateWindow[]
+}
+
+export function codeLimits(settings: SimulatorSettings): CodeLimits {
+  const limits = settingsOf(settings)
+  return {
+    sent: [{ ms: HOUR_MS, limit: limits.smsPerNumberHour }, { ms: DAY_MS, limit: limits.smsPerNumberDay }],
+    wrong: [{ ms: HOUR_MS, limit: limits.smsWrongPerNumberHour }, { ms: DAY_MS, limit: limits.smsWrongPerNumberDay }],
+  }
+}
+
+/** Whether one more code may go to this number within its hourly and daily counts. */
+export function numberMaySend(db: Db, limits: CodeLimits, mobile: string, nowMs = Date.now()): boolean {
+  return withinRate(db, 'sms-sent', mobile, limits.sent, 1, nowMs)
+}
+
+/** Refuses to judge any code for a number that has had as many wrong ones judged as it may. */
+function requireGuessesLeft(db: Db, limits: CodeLimits, mobile: string, nowMs: number): void {
+  if (!withinRate(db, 'sms-wrong', mobile, limits.wrong, 1, nowMs))
+    refuse(MSG_CODE_LOCKED)
+}
+
+function countWrongCode(db: Db, limits: CodeLimits, mobile: string, nowMs: number): void {
+  recordEvent(db, 'sms-wrong', mobile, limits.wrong, 1, nowMs)
+}
 
 const WAITING = 0
 const USED = 1
@@ -47,20 +86,24 @@ export function addressAtLimit(db: Db, address: string, limit = CODES_PER_ADDRES
   return sent >= limit
 }
 
-/** Draws a new 4-digit code; it replaces any earlier code of the same number and purpose. */
-export function issueSmsCode(db: Db, mobile: string, type: SmsCodeType, address: string, nowMs = Date.now()): void {
+/** Draws a new 4-digit code; it replaces any earlier code of the same number and purpose, and counts against the number. */
+export function issueSmsCode(db: Db, limits: CodeLimits, mobile: string, type: SmsCodeType, address: string, nowMs = Date.now()): void {
   const code = String(randomInt(0, 10000)).padStart(4, '0')
   db.transaction(() => {
     db.prepare('UPDATE sms_codes SET state = ? WHERE mobile = ? AND type = ? AND state = ?').run(VOID, mobile, type, WAITING)
     db.prepare('INSERT INTO sms_codes (mobile, type, code, sent_ms, client_address) VALUES (?, ?, ?, ?, ?)').run(mobile, type, code, nowMs, address)
+    recordEvent(db, 'sms-sent', mobile, limits.sent, 1, nowMs)
   })()
 }
 
 /**
- * Uses up the waiting code of this number and purpose when `code` is it.
- * A wrong try counts against the code, which is void after the fifth.
+ * Uses up the waiting code of this number and purpose when `code` is it. A wrong try counts
+ * against the code, which is void after the fifth, and against the number: once the number has
+ * had its wrong codes for the hour or the day, no code for it is judged (the right one neither)
+ * and the answer is a refusal "验证码错误次数过多，请稍后再试".
  */
-export function consumeSmsCode(db: Db, mobile: string, type: SmsCodeType, code: string, nowMs = Date.now()): boolean {
+export function consumeSmsCode(db: Db, limits: CodeLimits, mobile: string, type: SmsCodeType, code: string, nowMs = Date.now()): boolean {
+  requireGuessesLeft(db, limits, mobile, nowMs)
   const row = db.prepare('SELECT id, code, sent_ms, failures FROM sms_codes WHERE mobile = ? AND type = ? AND state = ? ORDER BY id DESC LIMIT 1')
     .get(mobile, type, WAITING) as { id: number, code: string, sent_ms: number, failures: number } | undefined
   if (!row || nowMs - row.sent_ms > CODE_LIFETIME_MS)
@@ -70,7 +113,10 @@ export function consumeSmsCode(db: Db, mobile: string, type: SmsCodeType, code: 
     return true
   }
   const failures = row.failures + 1
-  db.prepare('UPDATE sms_codes SET failures = ?, state = ? WHERE id = ?').run(failures, failures >= MAX_FAILURES ? VOID : WAITING, row.id)
+  db.transaction(() => {
+    db.prepare('UPDATE sms_codes SET failures = ?, state = ? WHERE id = ?').run(failures, failures >= MAX_FAILURES ? VOID : WAITING, row.id)
+    countWrongCode(db, limits, mobile, nowMs)
+  })()
   return false
 }
 
@@ -133,14 +179,16 @@ export function clearVerification(db: Db, userId: number): void {
  * sends the same code with the new password; that code is accepted once, while
  * the proof is fresh. Wrong tries count as for any code.
  */
-export function consumeVerifiedCode(db: Db, mobile: string, code: string, nowMs = Date.now()): 'used' | 'wrong' | 'none' {
+export function consumeVerifiedCode(db: Db, limits: CodeLimits, mobile: string, code: string, nowMs = Date.now()): 'used' | 'wrong' | 'none' {
   const row = freshVerification(db.prepare('SELECT * FROM phone_verifications WHERE mobile = ?').get(mobile) as Verification | undefined, nowMs)
   if (!row)
     return 'none'
+  requireGuessesLeft(db, limits, mobile, nowMs)
   if (sameText(row.code_hash, verificationHash(mobile, code))) {
     clearVerification(db, row.user_id)
     return 'used'
   }
+  countWrongCode(db, limits, mobile, nowMs)
   if (row.failures + 1 >= MAX_FAILURES)
     clearVerification(db, row.user_id)
   else

@@ -52,9 +52,10 @@ describe('wrong passwords for one account', () => {
     expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toMatchObject({ code: 1, msg: '登录成功' })
   })
 
-  it('lock it from every address, while other accounts log in', async () => {
+  it('lock it from that address only, while other addresses and other accounts log in', async () => {
     await failLogins(5)
-    expect(await loginFrom(ELSEWHERE, DEMO.member, PASSWORD)).toEqual(TOO_MANY)
+    expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toEqual(TOO_MANY)
+    expect(await loginFrom(ELSEWHERE, DEMO.member, PASSWORD)).toMatchObject({ code: 1 })
     expect(await loginFrom(HOME, DEMO.expired, PASSWORD)).toMatchObject({ code: 1 })
   })
 
@@ -140,5 +141,52 @@ describe('wrong passwords from one address', () => {
     expect(await loginFrom(HOME, mobiles[4]!, PASSWORD)).toMatchObject({ code: 1 })
     await failLogins(4, mobiles[4]!)
     expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toEqual(TOO_MANY)
+  })
+})
+
+describe('a stranger guessing the password', () => {
+  const strangers = (count: number) => Array.from({ length: count }, (_, index) => `198.18.${Math.floor(index / 250)}.${1 + (index % 250)}`)
+
+  it('locks out only the stranger, never the owner at the address it logged in from', async () => {
+    await tokenOf(DEMO.member)
+    await failLogins(5, DEMO.member, ELSEWHERE)
+    expect(await loginFrom(ELSEWHERE, DEMO.member, PASSWORD)).toEqual(TOO_MANY)
+    expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toMatchObject({ code: 1, msg: '登录成功' })
+  })
+
+  it('locks the account for every new address once fifty wrong passwords came from anywhere, but not for the owner\'s', async () => {
+    await tokenOf(DEMO.member)
+    for (const address of strangers(10))
+      await failLogins(5, DEMO.member, address)
+    expect(await loginFrom('198.18.9.9', DEMO.member, PASSWORD)).toEqual(TOO_MANY)
+    expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toMatchObject({ code: 1 })
+  })
+
+  it('does not lock the account for every address below fifty', async () => {
+    for (const address of strangers(9))
+      await failLogins(5, DEMO.member, address)
+    expect(await loginFrom('198.18.9.9', DEMO.member, PASSWORD)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('right passwords sent together', () => {
+  it('are all checked and logged in, up to the logins an account may make in a minute', async () => {
+    const answers = await Promise.all(Array.from({ length: 10 }, () => loginFrom(HOME, DEMO.member, PASSWORD)))
+    expect(answers.map(answer => answer.msg)).toEqual(Array.from({ length: 10 }, () => '登录成功'))
+  })
+
+  it('beyond those logins are refused as too frequent, never as too many wrong tries', async () => {
+    const answers = await Promise.all(Array.from({ length: 60 }, () => loginFrom(HOME, DEMO.member, PASSWORD)))
+    const tally = (msg: string) => answers.filter(answer => answer.msg === msg).length
+    expect({ ok: tally('登录成功'), often: tally('登录过于频繁，请稍后再试'), tries: tally(TOO_MANY.msg) }).toEqual({ ok: 10, often: 50, tries: 0 })
+  })
+
+  it('count against the minute as they succeed, and the next minute has its own', async () => {
+    for (let index = 0; index < 10; index++)
+      expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toMatchObject({ code: 1 })
+    expect(await loginFrom(ELSEWHERE, DEMO.member, PASSWORD)).toEqual({ code: 0, msg: '登录过于频繁，请稍后再试', data: null })
+    expect(await loginFrom(HOME, DEMO.expired, PASSWORD)).toMatchObject({ code: 1 })
+    advance(MINUTE + SECOND)
+    expect(await loginFrom(HOME, DEMO.member, PASSWORD)).toMatchObject({ code: 1 })
   })
 })

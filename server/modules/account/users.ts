@@ -1,5 +1,5 @@
 import type { SessionUserRecord, UserRecord } from '../../../src/common/api/contract/types'
-import { absolute } from '../../core/addresses'
+import { absolute, isOwnPath } from '../../core/addresses'
 import { issueToken } from '../../core/auth'
 import type { UserRow } from '../../core/auth'
 import type { Db } from '../../core/db'
@@ -25,8 +25,8 @@ export function userRecord(user: UserRow, origin: string): UserRecord {
     user_name: user.user_name,
     ID_card: user.id_card,
     user_nickname: user.user_nickname,
-    // Our own files are kept as paths, so they stay right whatever host the app uses.
-    head_img: absolute(origin, user.head_img || defaultAvatar(user.id)),
+    // Our own files are kept as paths, so they stay right whatever host the app uses; anything else is never handed out.
+    head_img: absolute(origin, isOwnPath(user.head_img) ? user.head_img : defaultAvatar(user.id)),
     sex: user.sex,
     birthday: user.birthday,
     is_promoter: user.is_promoter,

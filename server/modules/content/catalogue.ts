@@ -7,8 +7,8 @@ import { hasValidMembership as isValidMember } from '../../../src/common/rules'
 import type { HandlerContext, Handlers } from '../../core/module'
 import type { EndpointPath } from '../../../src/common/api'
 import { pageOf } from '../../core/paging'
-import { countGoods, goodsRow, pageGoods } from './goods'
-import type { GoodsQuery, GoodsRow, Viewer } from './goods'
+import { goodsRow, pageGoods } from './goods'
+import type { Columns, GoodsQuery, GoodsRow, Viewer } from './goods'
 import { likedVideoItems, likedWorkItem, videoItems, workListItem, workRecord } from './goods-records'
 
 export const MSG_MORE = '开通会员查看更多'
@@ -78,9 +78,9 @@ function categoryTree(context: HandlerContext<typeof endpoints.categoryTree>): C
     : { aid: group.id, name: group.name })
 }
 
-function listed(context: BaseContext, query: GoodsQuery, paging = context.paging) {
+function listed<C extends Columns>(context: BaseContext, query: GoodsQuery, columns: C, paging = context.paging) {
   const viewer = viewerOf(context)
-  return { viewer, total: countGoods(context.db, query), rows: pageGoods(viewer, query, paging) }
+  return { viewer, ...pageGoods(viewer, query, paging, columns) }
 }
 
 export const catalogueHandlers = {
@@ -89,7 +89,7 @@ export const catalogueHandlers = {
   [endpoints.worksFeed]: (context) => {
     const query: GoodsQuery = { kind: 'work', categoryIds: parseCategoryIds(context.fields.category_id) }
     const paging = gatedPaging(context, FEED_PAGE_SIZE)
-    const { viewer, total, rows } = listed(context, query, paging)
+    const { viewer, total, rows } = listed(context, query, 'work list', paging)
     return ok(pageOf(rows.map(row => workListItem(viewer, row)), total, paging))
   },
 
@@ -108,7 +108,7 @@ export const catalogueHandlers = {
       requireMember(context, MSG_MEMBERS_ONLY_VIDEO)
     }
     const paging = gatedPaging(context, VIDEO_TAB_PAGE_SIZE)
-    const { viewer, total, rows } = listed(context, query, paging)
+    const { viewer, total, rows } = listed(context, query, 'full', paging)
     return ok(pageOf(videoItems(viewer, rows), total, paging))
   },
 
@@ -131,7 +131,7 @@ export const catalogueHandlers = {
   [endpoints.likedWorks]: (context) => {
     const user = context.requireUser()
     const query: GoodsQuery = { kind: 'work', categoryIds: parseCategoryIds(context.fields.category_id), likedBy: user.id }
-    const { viewer, total, rows } = listed(context, query)
+    const { viewer, total, rows } = listed(context, query, 'work list')
     return ok(pageOf(rows.map(row => likedWorkItem(viewer, row)), total, context.paging))
   },
 
@@ -141,7 +141,7 @@ export const catalogueHandlers = {
     // Opened from the likes page the list only shows covers; the player (which sends `aid`) plays it.
     if (context.fields.aid !== undefined)
       requireMember(context, MSG_MEMBERS_ONLY_VIDEO)
-    const { viewer, total, rows } = listed(context, query)
+    const { viewer, total, rows } = listed(context, query, 'full')
     return ok(pageOf(likedVideoItems(viewer, rows), total, context.paging))
   },
 } satisfies Handlers

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { endpoints } from '../../../src/common/api/endpoints'
 import type { Simulator } from '../../app'
 import { call, testSimulator } from '../../test-support'
@@ -194,5 +194,50 @@ describe('a comment with a sticker', () => {
     const answer = await call(sim, endpoints.postVideoComments, { grass_id: post.post_id, page: 1, list_rows: 5 })
     expect(answer.data.data.length).toBeGreaterThan(0)
     expect(answer.data.data.every((comment: object) => !('img' in comment))).toBe(true)
+  })
+})
+
+describe('the comments one account may send', () => {
+  const TOO_OFTEN = { code: 0, msg: '评论过于频繁，请稍后再试', data: null }
+  let rated: Simulator
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-06-15T10:00:00Z'))
+    rated = await testSimulator()
+  })
+  afterEach(async () => {
+    await rated.app.close()
+    vi.useRealTimers()
+  })
+
+  const send = (token: string, design_id = 1) => call(rated, endpoints.sendComment, { design_id, content: '刷屏'.repeat(210) }, token)
+  const total = async () => (await call(rated, endpoints.comments, { design_id: 1, page: 1, list_rows: 10 })).data.total as number
+  const advance = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms))
+
+  it('are ten a minute, on any items, while other accounts send theirs; the refused ones are not stored', async () => {
+    const flooder = makeUser(rated, 'member')
+    const before = await total()
+    const answers = await Promise.all(Array.from({ length: 500 }, (_, index) => send(flooder.token, index % 2 ? 1 : 1001)))
+    expect(answers.filter(answer => answer.code === 1)).toHaveLength(10)
+    expect(answers.filter(answer => answer.msg === TOO_OFTEN.msg)).toHaveLength(490)
+    expect(await total()).toBe(before + 5)
+    expect((await send(makeUser(rated, 'member').token)).code).toBe(1)
+    advance(60_000)
+    expect((await send(flooder.token)).code).toBe(1)
+  })
+
+  it('are two hundred a day', async () => {
+    const writer = makeUser(rated, 'member')
+    for (let minute = 0; minute < 20; minute++) {
+      for (let index = 0; index < 10; index++)
+        expect((await send(writer.token)).code, `minute ${minute + 1}, comment ${index + 1}`).toBe(1)
+      advance(60_000)
+    }
+    expect(await send(writer.token)).toEqual(TOO_OFTEN)
+    advance(60 * 60_000)
+    expect(await send(writer.token)).toEqual(TOO_OFTEN)
+    advance(23 * 60 * 60_000)
+    expect((await send(writer.token)).code).toBe(1)
   })
 })

@@ -1,9 +1,13 @@
 import type { CommentRecord } from '../../../src/common/api/contract/content'
 import { endpoints } from '../../../src/common/api/endpoints'
+import { statement } from '../../core/db'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import { formatDateMinute } from '../../core/format'
-import type { Handlers } from '../../core/module'
+import type { Handlers, SimulatorSettings } from '../../core/module'
+import { DAY_MS, MINUTE_MS, takeRate } from '../../core/rate-limits'
+import type { RateWindow } from '../../core/rate-limits'
+import { settingsOf } from '../../core/service-settings'
 import { pageOf, pageWindow } from '../../core/paging'
 import type { Paging } from '../../core/paging'
 import { itemById, viewerOf } from './catalogue'
@@ -12,6 +16,13 @@ import { commentSticker, stickerUrl } from './stickers'
 
 export const MAX_COMMENT_LENGTH = 500
 export const MSG_EMPTY_COMMENT = '评论内容不能为空'
+export const MSG_COMMENTS_TOO_OFTEN = '评论过于频繁，请稍后再试'
+
+/** The comments one account may send: ten a minute and two hundred a day by default, far beyond anyone typing them. */
+function commentWindows(settings: SimulatorSettings): RateWindow[] {
+  const limits = settingsOf(settings)
+  return [{ ms: MINUTE_MS, limit: limits.commentsPerMinute }, { ms: DAY_MS, limit: limits.commentsPerDay }]
+}
 
 /** The simulator has no address lookup; each user is placed in one city of this list. */
 const CITIES = ['北京', '上海', '广州', '深圳', '杭州', '成都', '南京', '武汉', '西安', '重庆']
@@ -76,18 +87,23 @@ function selectComments(table: CommentTable): string {
     FROM ${table} c LEFT JOIN users u ON u.id = c.user_id`
 }
 
-/** One page of the comments on a work, video or post video, newest first. */
-export function commentRows(db: Db, table: CommentTable, parentId: number, paging: Paging): { rows: CommentRow[], total: number } {
+/**
+ * One page of the comments on a work, video or post video, newest first. `total` is the count the
+ * item keeps. Each comment knows its place among its item's from the oldest (0) on, so a page is a
+ * range of places, found in the index however deep it lies: the newest comment's place is one less
+ * than the total, and the page `offset` comments on from it ends below `total - offset`.
+ */
+export function commentRows(db: Db, table: CommentTable, parentId: number, total: number, paging: Paging): CommentRow[] {
   const parent = parentColumn(table)
   const { limit, offset } = pageWindow(paging)
-  const total = (db.prepare(`SELECT COUNT(*) AS total FROM ${table} WHERE ${parent} = ?`).get(parentId) as { total: number }).total
-  const rows = db.prepare(`${selectComments(table)} WHERE c.${parent} = ? ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`)
-    .all(parentId, limit, offset) as CommentRow[]
-  return { rows, total }
+  if (offset >= total)
+    return []
+  return statement(db, `${selectComments(table)} WHERE c.${parent} = ? AND c.seq < ? ORDER BY c.seq DESC LIMIT ?`)
+    .all(parentId, total - offset, limit) as CommentRow[]
 }
 
 export function commentRow(db: Db, table: CommentTable, id: number): CommentRow {
-  return db.prepare(`${selectComments(table)} WHERE c.id = ?`).get(id) as CommentRow
+  return statement(db, `${selectComments(table)} WHERE c.id = ?`).get(id) as CommentRow
 }
 
 /** A comment on a work or video as the comment sheet reads it, with its picture's whole address. */
@@ -99,9 +115,9 @@ export const commentHandlers = {
   [endpoints.comments]: (context) => {
     const viewer = viewerOf(context)
     const item = itemById(viewer, context.fields.design_id)
-    const { rows, total } = commentRows(context.db, 'goods_comments', item.id, context.paging)
+    const rows = commentRows(context.db, 'goods_comments', item.id, item.comment_count, context.paging)
     const comments = rows.map(row => goodsComment(context.origin, row, item.id))
-    return ok(pageOf(comments, total, context.paging))
+    return ok(pageOf(comments, item.comment_count, context.paging))
   },
 
   [endpoints.sendComment]: (context) => {
@@ -109,6 +125,8 @@ export const commentHandlers = {
     const item = itemById(viewerOf(context), context.fields.design_id)
     const text = commentText(context.fields.content)
     const img = commentSticker(context.origin, context.fields.img)
+    if (!takeRate(context.db, 'comment', String(user.id), commentWindows(context.settings)))
+      refuse(MSG_COMMENTS_TOO_OFTEN)
     const result = context.db.prepare('INSERT INTO goods_comments (goods_id, user_id, content, img, ip_city, created_at) VALUES (?, ?, ?, ?, ?, ?)')
       .run(item.id, user.id, text, img, cityOf(user.id), Math.floor(Date.now() / 1000))
     const row = commentRow(context.db, 'goods_comments', Number(result.lastInsertRowid))

@@ -1,12 +1,12 @@
 import type { Flag, LikedVideoItem, LikedWorkItem, VideoItem, WorkListItem, WorkRecord } from '../../../src/common/api/contract/content'
 import { formatDateMinute, formatYuan } from '../../core/format'
 import { categoryTags } from './goods'
-import type { GoodsRow, Viewer } from './goods'
+import type { GoodsRow, Viewer, WorkListRow } from './goods'
 import { clipCover } from './library'
 import { previewMediaUrl, publicMediaUrl, signedMediaUrl } from './media-addresses'
 
 /** A paid item the viewer has not bought. */
-export function isLocked(row: GoodsRow): boolean {
+export function isLocked(row: Pick<GoodsRow, 'price_cents' | 'bought'>): boolean {
   return row.price_cents > 0 && !row.bought
 }
 
@@ -24,7 +24,7 @@ function signedFileUrl(viewer: Viewer, file: string): string {
 
 const flag = (value: unknown): Flag => (value ? 1 : 0)
 
-export function workListItem(viewer: Viewer, row: GoodsRow): WorkListItem {
+export function workListItem(viewer: Viewer, row: WorkListRow): WorkListItem {
   return {
     aid: row.id,
     title: row.title,
@@ -78,7 +78,7 @@ export function videoItems(viewer: Viewer, rows: GoodsRow[]): VideoItem[] {
   }))
 }
 
-export function likedWorkItem(viewer: Viewer, row: GoodsRow): LikedWorkItem {
+export function likedWorkItem(viewer: Viewer, row: WorkListRow): LikedWorkItem {
   const thumb = publicMediaUrl(viewer.origin, row.thumb)
   return { design_id: row.id, design_thumb: thumb, aid: row.id, title: row.title, thumb, is_need_buy: flag(isLocked(row)) }
 }

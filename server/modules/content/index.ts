@@ -3,6 +3,7 @@ import type { HandlersOf, SimulatorModule } from '../../core/module'
 import { catalogueHandlers } from './catalogue'
 import { commentHandlers } from './comments'
 import { registerDemoRoutes } from './demo'
+import { registerInvitationRoutes } from './invitations'
 import { registerMediaRoutes } from './media'
 import { postHandlers } from './posts'
 import { contentMigrations } from './schema'
@@ -26,5 +27,6 @@ export const contentModule: SimulatorModule = {
     await registerMediaRoutes(app, deps)
     registerShareRoutes(app, deps)
     registerDemoRoutes(app, deps)
+    registerInvitationRoutes(app, deps)
   },
 }

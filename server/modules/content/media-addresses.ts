@@ -1,4 +1,4 @@
-import { absolute } from '../../core/addresses'
+import { absolute, isOwnPath } from '../../core/addresses'
 import { signedMediaPath } from './signed-media'
 
 /** A file everyone may load: a cover, a frame picture, an avatar, a banner. */
@@ -19,9 +19,13 @@ export function previewMediaUrl(origin: string, file: string): string {
   return `${origin}/media/preview/${file}`
 }
 
-/** A user's avatar as an absolute address: stored ones may be whole, root paths or sample files. */
+/**
+ * A user's avatar as an absolute address: stored ones are root paths of ours or sample files; an
+ * address elsewhere is never handed to the viewers, who get the fallback instead.
+ */
 export function avatarUrl(origin: string, stored: string, fallbackFile: string): string {
-  if (/^https?:\/\//.test(stored) || stored.startsWith('/'))
+  if (isOwnPath(stored))
     return absolute(origin, stored)
-  return publicMediaUrl(origin, stored || fallbackFile)
+  const elsewhere = stored.startsWith('//') || /^[a-z][a-z\d+.-]*:/i.test(stored)
+  return publicMediaUrl(origin, stored && !elsewhere ? stored : fallbackFile)
 }

@@ -39,7 +39,7 @@ const POST_COLUMNS = `
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_like,
   EXISTS (SELECT 1 FROM post_collects c WHERE c.post_id = p.id AND c.user_id = @viewer) AS is_collect,
   EXISTS (SELECT 1 FROM user_follows f WHERE f.idol_user_id = p.user_id AND f.user_id = @viewer) AS is_follow,
-  (SELECT COUNT(*) FROM post_comments m WHERE m.post_id = p.id) AS comment_count
+  p.comment_count
 `
 
 /** Post clips are the catalogue's own files: members play them, anyone else gets frame pictures only. */
@@ -146,8 +146,8 @@ export const postHandlers = {
 
   [endpoints.postVideoComments]: (context) => {
     const post = postById(context, context.fields.grass_id)
-    const { rows, total } = commentRows(context.db, 'post_comments', post.id, context.paging)
+    const rows = commentRows(context.db, 'post_comments', post.id, post.comment_count, context.paging)
     const comments = rows.map((row): PostComment => ({ ...commentFields(context.origin, row), grass_id: post.id }))
-    return ok(pageOf(comments, total, context.paging))
+    return ok(pageOf(comments, post.comment_count, context.paging))
   },
 } satisfies Handlers

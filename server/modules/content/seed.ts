@@ -1,15 +1,33 @@
 import type { Db } from '../../core/db'
 import type { SimulatorSettings } from '../../core/module'
-import { FIRST_VIDEO_ID } from './goods'
+import { settingsOf } from '../../core/service-settings'
 import { clipCover, mediaLibrary } from './library'
 import type { MediaLibrary } from './library'
 
+/** The demo catalogue's size, which a new database has unless the seeding settings ask for another. */
 export const WORK_COUNT = 120
 export const VIDEO_COUNT = 48
 export const POST_COUNT = 12
 /** Seeded dates count back from here, so every seed is the same. */
 const SEED_EPOCH = Date.UTC(2025, 5, 1, 4, 0, 0) / 1000
 const HOUR = 3600
+/** However large the catalogue, its dates reach back no further than this. */
+const SEEDED_SPAN = 10 * 365 * 24 * HOUR
+/** The first item of each list has more comments than one page of the comment sheet holds. */
+const FIRST_ITEM_COMMENTS = 23
+
+/**
+ * Videos take ids from the next thousand after the works on (1001 for the demo's 120 works), so
+ * a work and a video never share one; what an id names is read from the item's kind.
+ */
+export function firstVideoId(workCount: number): number {
+  return Math.max(1000, Math.ceil(workCount / 1000) * 1000) + 1
+}
+
+/** Seconds between seeded items: the demo's own, closer together for a catalogue too large for it. */
+function spacing(demoSeconds: number, count: number): number {
+  return Math.max(1, Math.min(demoSeconds, Math.floor(SEEDED_SPAN / Math.max(count, 1))))
+}
 
 /** Category groups: [id, type, name, children [id, name]]; a group with no children is shown as a title only. */
 const CATEGORY_GROUPS: Array<[number, 1 | 2, string, Array<[number, string]>]> = [
@@ -116,7 +134,7 @@ export function coverOnlyWork(id: number): boolean {
   return id % 30 === 7
 }
 
-function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
+function seedWorks(db: Db, library: MediaLibrary, random: () => number, workCount: number): void {
   const { freeImages, paidImages } = splitMedia(library)
   const insert = db.prepare(`INSERT INTO goods (id, kind, title, describe, author, thumb, price_cents, iospay_id, base_likes, created_at)
     VALUES (?, 'work', ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -124,7 +142,8 @@ function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
   const tag = db.prepare('INSERT INTO goods_categories (goods_id, category_id) VALUES (?, ?)')
   let freeCursor = 0
   let paidCursor = 0
-  for (let id = 1; id <= WORK_COUNT; id++) {
+  const step = spacing(5 * HOUR, workCount)
+  for (let id = 1; id <= workCount; id++) {
     const paid = id % 4 === 0
     const price = paid ? WORK_PRICES[(id / 4) % WORK_PRICES.length]! : 0
     const style = pick(childrenOf(1), random)
@@ -133,7 +152,7 @@ function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
     const title = `${TITLE_FIRST[id % TITLE_FIRST.length]}·${TITLE_SECOND[Math.floor(id / TITLE_FIRST.length) % TITLE_SECOND.length]}`
     const describe = `${title}：一组${tone[1]}调的${style[1]}${subject[1]}作品。${pick(WORK_LINES, random)}`
     const cover = library.covers.length ? library.covers[(id - 1) % library.covers.length]! : ''
-    insert.run(id, title, describe, pick(AUTHORS, random), cover, price, paid ? `velquin.work.${id}` : '', Math.floor(random() * 800), SEED_EPOCH - id * 5 * HOUR)
+    insert.run(id, title, describe, pick(AUTHORS, random), cover, price, paid ? `velquin.work.${id}` : '', Math.floor(random() * 800), SEED_EPOCH - id * step)
     const pool = paid ? paidImages : freeImages
     const drawn = pool.length ? 1 + Math.floor(random() * 6) : 0
     // A few free works come with their cover alone, as the service sends some.
@@ -147,15 +166,16 @@ function seedWorks(db: Db, library: MediaLibrary, random: () => number): void {
   }
 }
 
-function seedVideos(db: Db, library: MediaLibrary, random: () => number): void {
+function seedVideos(db: Db, library: MediaLibrary, random: () => number, videoCount: number, firstId: number): void {
   const { freeClips, paidClips } = splitMedia(library)
   if (!freeClips.length)
     return
   const insert = db.prepare(`INSERT INTO goods (id, kind, title, describe, author, thumb, clip, duration_ms, price_cents, iospay_id, shipin_type, base_likes, created_at)
     VALUES (?, 'video', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
   const tag = db.prepare('INSERT INTO goods_categories (goods_id, category_id) VALUES (?, ?)')
-  for (let n = 1; n <= VIDEO_COUNT; n++) {
-    const id = FIRST_VIDEO_ID + n - 1
+  const step = spacing(7 * HOUR, videoCount)
+  for (let n = 1; n <= videoCount; n++) {
+    const id = firstId + n - 1
     // The first video of the list is always free, so the player starts on something playable.
     const paid = n % 5 === 0 && paidClips.length > 0
     const clip = paid ? paidClips[n % paidClips.length]! : freeClips[n % freeClips.length]!
@@ -165,41 +185,89 @@ function seedVideos(db: Db, library: MediaLibrary, random: () => number): void {
     const describe = `${title} #${scene[1]}# ${pick(VIDEO_LINES, random)}`
     insert.run(id, title, describe, pick(AUTHORS, random), clipCover(clip.file), clip.file, clip.durationMs,
       paid ? VIDEO_PRICES[n % VIDEO_PRICES.length]! : 0, paid ? `velquin.video.${id}` : '', n % 3 === 1 ? 1 : 0,
-      Math.floor(random() * 2000), SEED_EPOCH - n * 7 * HOUR)
+      Math.floor(random() * 2000), SEED_EPOCH - n * step)
     tag.run(id, kind[0])
     tag.run(id, scene[0])
   }
 }
 
-function seedComments(db: Db, table: 'goods_comments' | 'post_comments', parentIds: number[], users: number[], random: () => number): void {
+/** How many comments the item at this place of its list gets; asked in list order, as the comments are written. */
+interface CommentCounts {
+  of: (index: number, id: number) => number
+  /** the most any item gets */
+  most: number
+}
+
+/** The demo's counts: the first item more than a page, the others a handful, drawn as each item's turn comes. */
+function demoCommentCounts(random: () => number): CommentCounts {
+  return { of: index => (index === 0 ? FIRST_ITEM_COMMENTS : Math.floor(random() * 7)), most: FIRST_ITEM_COMMENTS }
+}
+
+/**
+ * Exactly `total` comments over the lists: a twentieth of them on the first item of each list, so
+ * that deep comment pages exist, and the rest spread at random.
+ */
+function spreadCommentCounts(lists: number[][], total: number, random: () => number): CommentCounts {
+  const counts = new Map<number, number>()
+  let left = total
+  for (const list of lists) {
+    if (list.length) {
+      const first = Math.min(left, Math.max(FIRST_ITEM_COMMENTS, Math.floor(total / 20)))
+      counts.set(list[0]!, first)
+      left -= first
+    }
+  }
+  const all = lists.flat()
+  for (; left > 0 && all.length; left--) {
+    const id = all[Math.floor(random() * all.length)]!
+    counts.set(id, (counts.get(id) ?? 0) + 1)
+  }
+  let most = 0
+  for (const count of counts.values())
+    most = Math.max(most, count)
+  return { of: (_index, id) => counts.get(id) ?? 0, most }
+}
+
+/**
+ * The comments of one list of items, each item's newest first. Each comment is an hour (less for
+ * a large catalogue) older than the one before it, so the places given, counted from an item's
+ * oldest comment, follow the list's order.
+ */
+function seedComments(db: Db, table: 'goods_comments' | 'post_comments', parentIds: number[], counts: CommentCounts, users: number[], random: () => number): void {
   const parent = table === 'goods_comments' ? 'goods_id' : 'post_id'
-  const insert = db.prepare(`INSERT INTO ${table} (${parent}, user_id, author_nickname, author_avatar, content, ip_city, created_at, reply_content, reply_time)
-    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insert = db.prepare(`INSERT INTO ${table} (${parent}, user_id, author_nickname, author_avatar, content, ip_city, created_at, reply_content, reply_time, seq)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const unit = spacing(HOUR, 3 * parentIds.length + counts.most)
   for (const [index, parentId] of parentIds.entries()) {
-    // The first item of each list has more comments than one page of the comment sheet holds.
-    const count = index === 0 ? 23 : Math.floor(random() * 7)
+    const count = counts.of(index, parentId)
     for (let k = 0; k < count; k++) {
-      const at = SEED_EPOCH - (index * 3 + k) * HOUR - Math.floor(random() * HOUR)
+      const at = SEED_EPOCH - (index * 3 + k) * unit - Math.floor(random() * unit)
       const reply = random() < 0.4 ? pick(REPLIES, random) : ''
       const byDemoUser = users.length > 0 && random() < 0.25
       const [nickname, avatar] = pick(GUESTS, random)
       insert.run(parentId, byDemoUser ? pick(users, random) : null, byDemoUser ? '' : nickname,
         byDemoUser ? '' : `avatars/avatar-0${avatar}.jpg`, pick(COMMENTS, random), pick(CITIES, random), at,
-        reply, reply ? at + 2 * HOUR : 0)
+        reply, reply ? at + 2 * HOUR : 0, count - 1 - k)
     }
   }
 }
 
-function seedLikes(db: Db, users: number[]): void {
-  const likes: Record<number, number[]> = {
-    1: [1, 2, 3, 5, 8, 13, 21, 34, 55, 89, 1001, 1002, 1003, 1005, 1008, 1013],
-    2: [7, 11, 1004],
-    3: [6, 1006],
-    4: [2, 4, 6, 9, 1002, 1004, 1007],
+function seedLikes(db: Db, users: number[], videoIds: number[]): void {
+  // Per demo user: works by id, and videos by their place in the list (the first is 1).
+  const likes: Record<number, { works: number[], videos: number[] }> = {
+    1: { works: [1, 2, 3, 5, 8, 13, 21, 34, 55, 89], videos: [1, 2, 3, 5, 8, 13] },
+    2: { works: [7, 11], videos: [4] },
+    3: { works: [6], videos: [6] },
+    4: { works: [2, 4, 6, 9], videos: [2, 4, 7] },
   }
   const insert = db.prepare('INSERT OR IGNORE INTO goods_likes (user_id, goods_id, created_at) SELECT ?, id, ? FROM goods WHERE id = ?')
-  for (const user of users)
-    likes[user]?.forEach((goodsId, index) => insert.run(user, SEED_EPOCH - index * HOUR, goodsId))
+  for (const user of users) {
+    const liked = likes[user]
+    if (!liked)
+      continue
+    const ids = [...liked.works, ...liked.videos.map(n => videoIds[n - 1]).filter((id): id is number => id !== undefined)]
+    ids.forEach((goodsId, index) => insert.run(user, SEED_EPOCH - index * HOUR, goodsId))
+  }
 }
 
 function seedPosts(db: Db, library: MediaLibrary, users: number[], random: () => number): number[] {
@@ -220,20 +288,26 @@ function seedPosts(db: Db, library: MediaLibrary, users: number[], random: () =>
   return ids
 }
 
-/** The deterministic catalogue: categories, works, videos, comments with replies, the demo users' likes and posts. */
+/**
+ * The deterministic catalogue: categories, works, videos, comments with replies, the demo users'
+ * likes and posts; as large as the seeding settings say, the demo's by default.
+ */
 export function seedContent(db: Db, settings: SimulatorSettings): void {
+  const { seedWorks: workCount, seedVideos: videoCount, seedComments: commentCount } = settingsOf(settings)
   const library = mediaLibrary(settings.mediaDir)
   const random = generator(20250601)
   const users = (db.prepare('SELECT id FROM users WHERE id BETWEEN 1 AND 4 ORDER BY id').all() as Array<{ id: number }>).map(row => row.id)
   seedCategories(db)
-  seedWorks(db, library, random)
-  seedVideos(db, library, random)
-  const goods = (db.prepare('SELECT id FROM goods ORDER BY id').all() as Array<{ id: number }>).map(row => row.id)
-  const works = goods.filter(id => id < FIRST_VIDEO_ID)
-  const videos = goods.filter(id => id >= FIRST_VIDEO_ID)
-  seedComments(db, 'goods_comments', works, users, random)
-  seedComments(db, 'goods_comments', videos, users, random)
-  seedLikes(db, users)
+  seedWorks(db, library, random, workCount)
+  seedVideos(db, library, random, videoCount, firstVideoId(workCount))
+  const idsOf = (kind: 'work' | 'video') => (db.prepare('SELECT id FROM goods WHERE kind = ? ORDER BY id').pluck().all(kind) as number[])
+  const works = idsOf('work')
+  const videos = idsOf('video')
+  // The demo draws each list's counts as it goes; a set count is spread over both lists at once.
+  const spread = commentCount === undefined ? undefined : spreadCommentCounts([works, videos], commentCount, random)
+  seedComments(db, 'goods_comments', works, spread ?? demoCommentCounts(random), users, random)
+  seedComments(db, 'goods_comments', videos, spread ?? demoCommentCounts(random), users, random)
+  seedLikes(db, users, videos)
   const posts = seedPosts(db, library, users, random)
-  seedComments(db, 'post_comments', posts, users, random)
+  seedComments(db, 'post_comments', posts, demoCommentCounts(random), users, random)
 }

@@ -10,8 +10,21 @@ export const SIGNED_MEDIA_TTL = 6 * 3600
  */
 export const SIGNED_MEDIA_STEP = 3600
 
+/** Signatures made within the current step, each once: a list hands out the same addresses again and again. */
+const signatures = new Map<string, string>()
+const MAX_SIGNATURES = 10_000
+
 function signature(secret: string, file: string, expires: number): string {
-  return createHmac('sha256', secret).update(`media\n${file}\n${expires}`).digest('hex').slice(0, 32)
+  const text = `media\n${file}\n${expires}`
+  const key = `${secret}\n${text}`
+  let signed = signatures.get(key)
+  if (signed === undefined) {
+    signed = createHmac('sha256', secret).update(text).digest('hex').slice(0, 32)
+    if (signatures.size >= MAX_SIGNATURES)
+      signatures.clear()
+    signatures.set(key, signed)
+  }
+  return signed
 }
 
 /**

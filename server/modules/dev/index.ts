@@ -10,6 +10,7 @@ import { isMobile } from '../../../src/common/rules'
 import { APP_IDENTS, offeredUpdate, STORE_REVIEW_KEY, storeReviewFlag, UPDATE_KEY } from '../account/app-info'
 import { outbox } from '../account/sms'
 import { activeUserByMobile } from '../account/users'
+import { clipCover } from '../content/library'
 import { addReceivedReply, replyToFeedback } from '../support'
 
 /** Seconds past this are surely milliseconds: a common slip when setting a membership end. */
@@ -153,15 +154,17 @@ function switches(app: FastifyInstance, db: Db, settings: SimulatorSettings, mod
       return fail('comment_id 需为整数')
     // The user's own comment: the one named, or else the newest.
     const comment = db.prepare(`
-      SELECT c.id, c.goods_id, c.content, g.thumb FROM goods_comments c JOIN goods g ON g.id = c.goods_id
+      SELECT c.id, c.goods_id, c.content, g.thumb, g.clip FROM goods_comments c JOIN goods g ON g.id = c.goods_id
       WHERE c.user_id = ? AND (? IS NULL OR c.id = ?) ORDER BY c.created_at DESC, c.id DESC LIMIT 1
-    `).get(user.id, commentId ?? null, commentId ?? null) as { id: number, goods_id: number, content: string, thumb: string } | undefined
+    `).get(user.id, commentId ?? null, commentId ?? null) as { id: number, goods_id: number, content: string, thumb: string, clip: string } | undefined
     if (!comment)
       return fail('该用户没有这条评论')
     const now = Math.floor(Date.now() / 1000)
     const id = db.transaction(() => {
       db.prepare('UPDATE goods_comments SET reply_content = ?, reply_time = ? WHERE id = ?').run(reply, now, comment.id)
-      return addReceivedReply(db, { userId: user.id, designId: comment.goods_id, content: comment.content, replyContent: reply, thumb: comment.thumb })
+      // The item's cover as a root path under the media, as the replies keep their pictures.
+      const cover = comment.thumb || (comment.clip ? clipCover(comment.clip) : '')
+      return addReceivedReply(db, { userId: user.id, designId: comment.goods_id, content: comment.content, replyContent: reply, thumb: cover ? `/media/${cover}` : '' })
     })()
     return ok({ reply_id: id, comment_id: comment.id, design_id: comment.goods_id })
   })

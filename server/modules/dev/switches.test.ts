@@ -159,6 +159,9 @@ describe('the reply switches', () => {
 
     const replies = await call(sim, endpoints.receivedReplies, { page: 1, list_rows: 10 }, token)
     expect(replies.data.data[0]).toMatchObject({ content: '这张的光线真好', reply_content: '谢谢喜欢，下周还有新作', design_id: 3 })
+    // The picture of the commented work, at an address the media serve.
+    const picture = await sim.app.inject({ method: 'GET', url: new URL(replies.data.data[0].thumb as string).pathname })
+    expect(picture.statusCode).toBe(200)
     const comments = await call(sim, endpoints.comments, { design_id: 3, page: 1, list_rows: 20 }, token)
     const mine = comments.data.data.find((comment: { content: string }) => comment.content === '这张的光线真好')
     expect(mine.comment_reply.content).toBe('谢谢喜欢，下周还有新作')

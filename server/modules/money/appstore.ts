@@ -42,6 +42,7 @@ export function purchaseReceipt(secret: string, body: unknown): StoreAnswer {
 
 export const MSG_APPLE_BOUGHT = '购买成功'
 export const MSG_APPLE_REFUND = '您已拥有该内容，本次支付将原路退回'
+export const MSG_APPLE_CLOSED = '该账号已注销，本次支付将原路退回'
 
 /**
  * Pays an order with a receipt of the sandbox store and answers the message for the app. A receipt
@@ -62,5 +63,5 @@ export function confirmApplePurchase(db: Db, secret: string, order: OrderRow, re
   const outcome = markPaid(db, order, METHOD_APPLE, claims.transaction_id)
   if (outcome === 'already paid')
     refuse('订单已支付，请勿重复支付')
-  return outcome === 'refund due' ? MSG_APPLE_REFUND : MSG_APPLE_BOUGHT
+  return outcome === 'refund due' ? MSG_APPLE_REFUND : outcome === 'account closed' ? MSG_APPLE_CLOSED : MSG_APPLE_BOUGHT
 }

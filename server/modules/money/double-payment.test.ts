@@ -146,3 +146,35 @@ describe('a payment for an item already owned', () => {
     expect(refundsOf(buyer.id)).toHaveLength(1)
   })
 })
+
+describe('a payment for an account cancelled before it came back', () => {
+  /** The user's order, prepared for the channel while the account was still open, and the account then cancelled. */
+  async function preparedThenCancelled(provider: 'alipay' | 'wxpay', order: (token: string) => Promise<string>) {
+    const user = addUser(sim)
+    const orderSn = await order(user.token)
+    const path = provider === 'wxpay' ? endpoints.prepareWxpay : endpoints.prepareAlipay
+    const notice = (await call(sim, path, { order_sn: orderSn, order_config_id: '13' }, user.token)).data
+    expect(await call(sim, endpoints.cancelAccount, { reason: '', unset_reason: '' }, user.token)).toMatchObject({ code: 1, msg: '注销成功' })
+    return { user, orderSn, notice }
+  }
+
+  const membership = async (token: string) => (await call(sim, endpoints.createOrder, { order_type: '1', product_id: '1' }, token)).data.order_sn as string
+  const item = async (token: string) => (await itemOrder(token, WORK, '12.00')).order_sn
+
+  it.each([
+    ['a membership', 'alipay', '8', membership, null, 3000],
+    ['a membership', 'wxpay', '7', membership, null, 3000],
+    ['a work', 'alipay', '8', item, WORK, 1200],
+    ['a work', 'wxpay', '7', item, WORK, 1200],
+  ] as const)('for %s through %s grants nothing, is owed back, and answers the channel success once and again', async (_what, provider, method, order, goodsId, amount) => {
+    const { user, orderSn, notice } = await preparedThenCancelled(provider, order)
+    expect(await postJson(sim, `/sandbox/${provider}/notify`, notice)).toEqual({ code: 1, msg: 'success' })
+    expect(statusOf(orderSn)).toBe(1)
+    expect(membershipOf(sim, user.id)).toEqual({ user_vip: 0, user_vip_last_time: 0 })
+    expect(purchasesOf(user.id)).toEqual([])
+    expect(refundsOf(user.id)).toEqual([{ order_sn: orderSn, goods_id: goodsId, amount_cents: amount, pay_method: method, reason: 'account closed' }])
+    // The channel repeats its notification: still a success, and nothing more is owed.
+    expect(await postJson(sim, `/sandbox/${provider}/notify`, notice)).toEqual({ code: 1, msg: 'success' })
+    expect(refundsOf(user.id)).toHaveLength(1)
+  })
+})

@@ -153,13 +153,14 @@ export function assertPayable(db: Db, order: OrderRow): void {
 }
 
 /**
- * What a payment did: granted what was bought; was taken for an item the user already owned
- * (the order is paid, and its amount is recorded as a refund due); or nothing, the order having
- * been paid before.
+ * What a payment did: granted what was bought; was taken for an item the user already owned, or
+ * for an account cancelled meanwhile (the order is paid, nothing is granted, and its amount is
+ * recorded as a refund due); or nothing, the order having been paid before.
  */
-export type PaymentOutcome = 'fulfilled' | 'refund due' | 'already paid'
+export type PaymentOutcome = 'fulfilled' | 'refund due' | 'account closed' | 'already paid'
 
 export const REFUND_ALREADY_OWNED = 'already owned'
+export const REFUND_ACCOUNT_CLOSED = 'account closed'
 
 /**
  * Marks the order paid and grants what was bought, all in one transaction. A single item the user
@@ -173,6 +174,17 @@ export function markPaid(db: Db, order: OrderRow, method: string, transactionId:
       .run(method, now, transactionId, order.id)
     if (result.changes === 0)
       return 'already paid'
+    const owed = (reason: string) => db.prepare(`
+      INSERT INTO refunds_due (order_sn, user_id, goods_id, plan_id, amount_cents, pay_method, transaction_id, reason, created_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+    `).run(order.order_sn, order.user_id, order.goods_id, order.plan_id, order.amount_cents, method, transactionId, reason, now)
+    // The channel took the money whenever the account was cancelled: before the payment came back,
+    // or in the moment between. Nothing goes to an account nobody can use again; the money is owed back.
+    const account = db.prepare('SELECT status FROM users WHERE id = ?').get(order.user_id) as { status: number } | undefined
+    if (account?.status !== 1) {
+      owed(REFUND_ACCOUNT_CLOSED)
+      return 'account closed'
+    }
     if (order.order_type === ORDER_MEMBERSHIP) {
       const user = db.prepare('SELECT user_vip, user_vip_last_time FROM users WHERE id = ?').get(order.user_id) as { user_vip: number, user_vip_last_time: number } | undefined
       // A renewal adds its days after the current end; a lapsed or new membership starts now.
@@ -182,10 +194,7 @@ export function markPaid(db: Db, order: OrderRow, method: string, transactionId:
     }
     else if (order.goods_id !== null) {
       if (hasPurchased(db, order.user_id, order.goods_id)) {
-        db.prepare(`
-          INSERT INTO refunds_due (order_sn, user_id, goods_id, amount_cents, pay_method, transaction_id, reason, created_at)
-          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-        `).run(order.order_sn, order.user_id, order.goods_id, order.amount_cents, method, transactionId, REFUND_ALREADY_OWNED, now)
+        owed(REFUND_ALREADY_OWNED)
         return 'refund due'
       }
       recordPurchase(db, order.user_id, order.goods_id, order.order_sn)

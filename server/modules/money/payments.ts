@@ -91,8 +91,9 @@ export interface GatewayAnswer {
 /**
  * A provider's notification that the user paid: the prepared data, signed by us, coming back.
  * Paying twice changes nothing and still answers success, as providers repeat notifications; so
- * does a payment for an item the user already owns, which is recorded as a refund due: the money
- * has been taken, and a refusal would only make the provider send it again.
+ * does a payment for an item the user already owns, or for an account cancelled since the order,
+ * which is recorded as a refund due: the money has been taken, and a refusal would only make the
+ * provider send it again.
  */
 export function acceptNotification(db: Db, secret: string, provider: Provider, body: unknown): GatewayAnswer {
   if (provider === 'wxpay')

@@ -65,4 +65,29 @@ export const moneyMigrations: Migration[] = [
       CREATE INDEX orders_open_item ON orders(user_id, goods_id, status);
     `,
   },
+  {
+    // A refund due may be for a membership too (paid after the account was cancelled): the item is
+    // then none, and the reason says why the money is owed back.
+    id: 'money-004-refunds-of-any-order',
+    rebuildsTables: true,
+    sql: `
+      CREATE TABLE refunds_due_rebuilt (
+        id INTEGER PRIMARY KEY,
+        order_sn TEXT NOT NULL UNIQUE REFERENCES orders(order_sn) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+        goods_id INTEGER,
+        plan_id INTEGER,
+        amount_cents INTEGER NOT NULL,
+        pay_method TEXT NOT NULL,
+        transaction_id TEXT,
+        reason TEXT NOT NULL,
+        created_at INTEGER NOT NULL
+      );
+      INSERT INTO refunds_due_rebuilt (id, order_sn, user_id, goods_id, amount_cents, pay_method, transaction_id, reason, created_at)
+        SELECT id, order_sn, user_id, goods_id, amount_cents, pay_method, transaction_id, reason, created_at FROM refunds_due;
+      DROP TABLE refunds_due;
+      ALTER TABLE refunds_due_rebuilt RENAME TO refunds_due;
+      CREATE INDEX refunds_due_user ON refunds_due(user_id);
+    `,
+  },
 ]

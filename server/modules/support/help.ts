@@ -1,6 +1,6 @@
 import type { ContactInfo, FeedbackRecord, HelpProblem } from '../../../src/common/api/contract/support'
 import { endpoints } from '../../../src/common/api/endpoints'
-import { absolute, absoluteHtml } from '../../core/addresses'
+import { absolute, absoluteHtml, isOwnPath } from '../../core/addresses'
 import type { Db } from '../../core/db'
 import { ok, refuse } from '../../core/envelope'
 import { formatDateTime } from '../../core/format'
@@ -142,7 +142,7 @@ export const helpHandlers = {
     `).all(user.id, kind, limit, offset) as FeedbackRow[]
     const data: FeedbackRecord[] = rows.map(row => ({
       id: row.id,
-      head_img: absolute(origin, row.head_img || DEFAULT_AVATAR),
+      head_img: absolute(origin, row.head_img && isOwnPath(row.head_img) ? row.head_img : DEFAULT_AVATAR),
       body: row.body,
       thumb: parseImages(row.images).map(path => absolute(origin, path)),
       type: row.type_title ?? '其他',

@@ -110,4 +110,13 @@ export const supportMigrations: Migration[] = [
         '"/media/works/image-020.jpg"', '"/media/works/cover-020.jpg"');
     `,
   },
+  {
+    // Each account's uploads by time, for its quota, and each picture's size as its header declares it.
+    id: 'support-006-upload-quota',
+    sql: `
+      ALTER TABLE uploads ADD COLUMN width INTEGER;
+      ALTER TABLE uploads ADD COLUMN height INTEGER;
+      CREATE INDEX uploads_user_time ON uploads(user_id, created_at);
+    `,
+  },
 ]

@@ -1,9 +1,9 @@
-import { readFileSync } from 'node:fs'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Simulator } from '../../app'
 import { testSimulator } from '../../test-support'
-import { MEMBER, NON_MEMBER, TINY_GIF, TINY_PNG, TINY_WEBP, tokenOf, upload } from './test-helpers'
+import { gifDeclaring, jpegDeclaring, MEMBER, NON_MEMBER, pngDeclaring, TINY_GIF, TINY_PNG, TINY_WEBP, tokenOf, upload, webpDeclaring } from './test-helpers'
 import { imageKindOf, MSG_NOT_IMAGE } from './upload'
 
 const JPEG = readFileSync(join(import.meta.dirname, '../../media/avatars/avatar-01.jpg'))
@@ -122,5 +122,89 @@ describe('serving the upload folder', () => {
     expect(response.statusCode).toBe(200)
     expect(response.headers['content-type']).toContain('image/png')
     expect(imageKindOf(response.rawPayload)?.extension).toBe('png')
+  })
+})
+
+describe('the size a picture declares', () => {
+  const uploadCount = () => (sim.db.prepare('SELECT COUNT(*) AS n FROM uploads').get() as { n: number }).n
+
+  it.each([
+    ['a PNG of 30000 × 30000', 'flood.png', pngDeclaring(30000, 30000)],
+    ['a PNG of 10001 × 5000, one row over 50 megapixels', 'wide.png', pngDeclaring(10001, 5000)],
+    ['a PNG 20001 pixels long', 'long.png', pngDeclaring(20001, 100)],
+    ['a JPEG of 30000 × 30000', 'flood.jpg', jpegDeclaring(JPEG, 30000, 30000)],
+    ['a GIF whose 1 × 1 screen holds a frame of 30000 × 30000', 'flood.gif', gifDeclaring(1, 30000, 30000)],
+    ['a WebP of 16383 × 16383', 'flood.webp', webpDeclaring(16383, 16383)],
+  ])('refuses %s before storing it', async (_label, filename, data) => {
+    const before = uploadCount()
+    const answer = await upload(sim, tokenOf(sim, MEMBER), { filename, contentType: 'application/octet-stream', data })
+    expect(answer).toEqual({ code: 0, msg: '图片尺寸过大，请选择较小的图片', data: null })
+    expect(uploadCount()).toBe(before)
+  })
+
+  it.each([
+    ['a PNG of exactly 50 megapixels', 'edge.png', pngDeclaring(10000, 5000), [10000, 5000]],
+    ['a panorama 20000 pixels long', 'pano.png', pngDeclaring(20000, 2500), [20000, 2500]],
+    ['the sample JPEG', 'avatar.jpg', JPEG, [200, 200]],
+    ['a GIF', 'tiny.gif', TINY_GIF, [1, 1]],
+    ['a WebP', 'tiny.webp', TINY_WEBP, [1, 1]],
+  ])('stores %s with the size it declares', async (_label, filename, data, [width, height]) => {
+    const answer = await upload(sim, tokenOf(sim, NON_MEMBER), { filename, contentType: 'application/octet-stream', data })
+    expect(answer.code).toBe(1)
+    expect(sim.db.prepare('SELECT width, height FROM uploads WHERE id = ?').get(answer.data!.fileId)).toEqual({ width, height })
+  })
+
+  it('refuses a PNG whose header is cut short', async () => {
+    const answer = await upload(sim, tokenOf(sim, MEMBER), { filename: 'cut.png', contentType: 'image/png', data: TINY_PNG.subarray(0, 20) })
+    expect(answer).toEqual({ code: 0, msg: MSG_NOT_IMAGE, data: null })
+  })
+})
+
+describe('the upload quota of one account', () => {
+  const MB = 1024 * 1024
+  const HOUR = 3600 * 1000
+  let quota: Simulator
+  const TOO_OFTEN = { code: 0, msg: '上传过于频繁，请稍后再试', data: null }
+  const send = (userId: number, data: Buffer = TINY_PNG) => upload(quota, tokenOf(quota, userId), { filename: 'a.png', contentType: 'image/png', data })
+  const advance = (ms: number) => vi.setSystemTime(new Date(Date.now() + ms))
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date('2025-06-15T10:00:00Z'))
+    quota = await testSimulator()
+  })
+  afterEach(async () => {
+    await quota.app.close()
+    vi.useRealTimers()
+  })
+
+  it('is thirty pictures an hour, while other accounts upload theirs', async () => {
+    for (let index = 0; index < 30; index++)
+      expect((await send(MEMBER)).code, `picture ${index + 1}`).toBe(1)
+    expect(await send(MEMBER)).toEqual(TOO_OFTEN)
+    expect((await send(NON_MEMBER)).code).toBe(1)
+    advance(HOUR)
+    expect((await send(MEMBER)).code).toBe(1)
+  })
+
+  it('is 50 MB an hour', async () => {
+    const large = Buffer.concat([JPEG, Buffer.alloc(Math.floor(4.9 * MB) - JPEG.length)])
+    for (let index = 0; index < 10; index++)
+      expect((await send(MEMBER, large)).code, `picture ${index + 1}`).toBe(1)
+    expect(await send(MEMBER, large)).toEqual(TOO_OFTEN)
+    expect((await send(MEMBER)).code).toBe(1)
+    const stored = readdirSync(quota.settings.uploadDir).map(name => statSync(join(quota.settings.uploadDir, name)).size)
+    expect(stored.reduce((sum, size) => sum + size, 0)).toBeLessThanOrEqual(50 * MB)
+  })
+
+  it('is a hundred pictures a day', async () => {
+    for (let hour = 0; hour < 4; hour++) {
+      for (let index = 0; index < (hour < 3 ? 30 : 10); index++)
+        expect((await send(MEMBER)).code, `hour ${hour + 1}, picture ${index + 1}`).toBe(1)
+      advance(HOUR)
+    }
+    expect(await send(MEMBER)).toEqual(TOO_OFTEN)
+    advance(20 * HOUR)
+    expect((await send(MEMBER)).code).toBe(1)
   })
 })
