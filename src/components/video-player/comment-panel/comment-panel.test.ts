@@ -33,6 +33,7 @@ describe('the picture history', () => {
     ['nothing stored', undefined, []],
     ['something that is no list', { a: 1 }, []],
     ['a list with strays', ['a.gif', 3, '', null, 'b.gif', 'a.gif'], ['a.gif', 'b.gif']],
+    ['addresses of every kind', ['https://x.cn/a.gif', 'http://x.cn/b.gif', '/upload/c.png', 'blob:https://x.cn/1', 'data:image/png;base64,AA', 'javascript:alert(1)', 'JavaScript:1', 'data:text/html,<b>', 'vbscript:x', 'file:///etc/passwd'], ['https://x.cn/a.gif', 'http://x.cn/b.gif', '/upload/c.png', 'blob:https://x.cn/1', 'data:image/png;base64,AA']],
   ])('reads %s as %j', (_, stored, history) => {
     expect(readPictureHistory(stored)).toEqual(history)
   })

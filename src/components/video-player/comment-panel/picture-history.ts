@@ -8,11 +8,23 @@ export const PICTURE_HISTORY_KEY = 'commentPictureHistory'
 /** The history keeps this many pictures; older ones drop off. */
 export const PICTURE_HISTORY_LIMIT = 24
 
+/**
+ * Whether a stored entry may be drawn as a picture: a path, or an address of
+ * the web, of a picture in memory or of image data. Anything else a damaged
+ * or tampered store holds (`javascript:` and the like) is never drawn.
+ */
+function isPictureAddress(entry: string): boolean {
+  const scheme = /^([a-z][a-z\d+.-]*):/i.exec(entry)?.[1]?.toLowerCase()
+  if (scheme === undefined)
+    return true
+  return scheme === 'http' || scheme === 'https' || scheme === 'blob' || /^data:image\//i.test(entry)
+}
+
 /** A stored history as a list of addresses; anything else someone left under the key reads as empty. */
 export function readPictureHistory(stored: unknown): string[] {
   if (!Array.isArray(stored))
     return []
-  const pictures = stored.filter((entry): entry is string => typeof entry === 'string' && entry !== '')
+  const pictures = stored.filter((entry): entry is string => typeof entry === 'string' && entry !== '' && isPictureAddress(entry))
   return [...new Set(pictures)].slice(0, PICTURE_HISTORY_LIMIT)
 }
 
