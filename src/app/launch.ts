@@ -1,7 +1,7 @@
 import { usePlatform } from '@/platform'
 import type { PolicyViolation } from '@/platform'
 import { publishMetrics } from './metrics'
-import { ENTRY_PAGE } from './routes'
+import { HOME_PAGE } from './routes'
 import { PageRouter } from './router/page-router'
 
 /** Launch steps before the first page exists: metrics first, since every top bar reads them. */
@@ -20,7 +20,7 @@ export function measureScreen(): void {
 export function startNavigation(): Promise<boolean> {
   const { system } = usePlatform()
   PageRouter.attachHistory()
-  const entryReady = PageRouter.reLaunch(ENTRY_PAGE)
+  const entryReady = PageRouter.reLaunch(HOME_PAGE)
   system.onAppHide(() => PageRouter.setAppVisible(false))
   system.onAppShow(() => PageRouter.setAppVisible(true))
   return entryReady

@@ -111,7 +111,6 @@ export type TabPath = Extract<(typeof routes)[number], { isTabBar: true }>['path
 
 /** The home tab: the first page of the table, opened at start and after login and payment. */
 export const HOME_PAGE = routes[0].path
-export const ENTRY_PAGE = HOME_PAGE
 
 const byPath = new Map<string, RouteEntry>(routes.map(route => [route.path, route]))
 
