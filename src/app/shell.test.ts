@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { mountApp } from '@/test-support/app-harness'
 import type { AppHarness } from '@/test-support/app-harness'
+import { loadPage } from './registry'
 import { PageRouter } from './router/page-router'
 
 const SETTINGS = '/pages/xtsz/system/system'
@@ -29,6 +30,8 @@ describe('the shell', () => {
 
   it('covers both pages while one slides in, and uncovers them when the slide ends', async () => {
     app = await mountApp()
+    // The page's code is fetched first: the slide's own time runs from the push, and a first import on a busy machine may take longer.
+    await loadPage(SETTINGS)
     const opening = PageRouter.navigateTo(SETTINGS)
     await app.settle()
     await opening
