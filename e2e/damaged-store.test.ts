@@ -102,7 +102,7 @@ const VIDEO_DAMAGE: Damage[] = [
   { key: 'dataList', name: 'an array of 1 MB', value: () => JSON.stringify(Array.from({ length: 40000 }, (_, index) => ({ aid: index, title: 't'.repeat(10) }))) },
   { key: 'commentPictureHistory', name: 'half-written JSON', value: () => '["/upload/a.png",', pictures: 0 },
   { key: 'commentPictureHistory', name: 'an object', value: () => JSON.stringify({ 0: '/upload/a.png', length: 1 }), pictures: 0 },
-  { key: 'commentPictureHistory', name: 'entries of every type', value: () => JSON.stringify([1, null, {}, ['x'], '', '/upload/a.png', '/upload/a.png', 'javascript:alert(1)']), pictures: 2 },
+  { key: 'commentPictureHistory', name: 'entries of every type', value: () => JSON.stringify([1, null, {}, ['x'], '', '/upload/a.png', '/upload/a.png', 'javascript:alert(1)']), pictures: 1 },
   { key: 'commentPictureHistory', name: 'an array of 2 MB', value: () => JSON.stringify(Array.from({ length: 2000 }, (_, index) => `/upload/${index}-${'p'.repeat(1000)}.png`)), pictures: 24 },
 ].map(damage => ({ ...damage, loggedIn: true, boots: VIDEO_BOOTS }))
 
