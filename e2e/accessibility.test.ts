@@ -268,13 +268,18 @@ describe.each([
     await storeSession(page, await logIn(MEMBER_MOBILE))
     await page.goto(`/?path=${ABOUT}`)
     await settled(page, ABOUT)
-    await followLink(page, '/pages/oneself/myInfo/myInfo', 'event')
-    // The entrance keeps its length either way (taps are held for it); only its motion differs.
-    const entrance = await page.locator('section.page-host--entering').evaluate((host) => {
-      const [animation] = host.getAnimations()
+    // The entrance keeps its length either way (taps are held for it); only its motion differs. It is
+    // read in the page within frames of the tap: on a busy machine it could end before a later look.
+    const entrance = await topPage(page).locator('[data-type]').first().evaluate(async (link, url) => {
+      link.setAttribute('data-type', 'navigateTo')
+      link.setAttribute('data-url', url)
+      ;(link as HTMLElement).click()
+      for (let frame = 0; frame < 60 && !document.querySelector('section.page-host--entering')?.getAnimations().length; frame++)
+        await new Promise(requestAnimationFrame)
+      const [animation] = document.querySelector('section.page-host--entering')?.getAnimations() ?? []
       const frames = (animation?.effect as KeyframeEffect | null)?.getKeyframes() ?? []
       return { from: String(frames[0]?.transform ?? ''), duration: Number(animation?.effect?.getTiming().duration) }
-    })
+    }, '/pages/oneself/myInfo/myInfo')
     expect(entrance).toEqual({ from: entersFrom, duration: 300 })
     await settled(page, '/pages/oneself/myInfo/myInfo')
     await topPage(page).locator('[data-test="sex-row"]').click()

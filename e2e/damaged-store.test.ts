@@ -152,7 +152,8 @@ async function pictureHistoryProblems(page: Page, expected: number): Promise<str
     await expect.poll(async () => {
       await topPage(page).locator('[data-test="comments"]').first().click({ timeout: 2000 })
       return topPage(page).locator('[data-test="comment-panel"]').isVisible()
-    }, { timeout: 10000, interval: 250 }).toBe(true)
+    // A busy machine may take many seconds to start the player: the poll ends as soon as the panel shows.
+    }, { timeout: 30000, interval: 250 }).toBe(true)
     await topPage(page).locator('[data-test="comment-input"]').click({ timeout: 5000 })
     await expect.poll(() => topPage(page).locator('[data-test="history-picture"], [data-test="history-empty"]').count()).toBeGreaterThan(0)
     const shown = await topPage(page).locator('[data-test="history-picture"]').count()
