@@ -57,6 +57,20 @@ function replyTextOf(value: unknown): string | undefined {
   return text && [...text].length <= 200 ? text : undefined
 }
 
+/** A reply switch's request: the user by number, the reply's text and, optionally, the id of their entry it answers; or why it is refused. */
+function replyRequest(db: Db, body: Record<string, unknown>, idField: string): { user: { id: number }, reply: string, id: number | undefined } | string {
+  const user = typeof body.mobile === 'string' ? activeUserByMobile(db, body.mobile) : undefined
+  if (!user)
+    return '该手机号未注册'
+  const reply = replyTextOf(body.reply)
+  if (reply === undefined)
+    return 'reply 需为 1 到 200 字的文本'
+  const id = body[idField] === undefined ? undefined : wholeNumber(body[idField])
+  if (body[idField] !== undefined && id === undefined)
+    return `${idField} 需为整数`
+  return { user, reply, id }
+}
+
 export const MSG_LOOPBACK_ONLY = '开发开关仅限本机访问；设置 DEV_ROUTES=network 可对网络开放'
 export const MSG_OUTBOX_NUMBER = 'mobile 需为手机号'
 export const MSG_RESET_FAILED = '重置失败，数据库未改变'
@@ -142,16 +156,10 @@ function switches(app: FastifyInstance, db: Db, settings: SimulatorSettings, mod
 
   // The platform's replies, as its staff would write them, so both reply flows can be tried by hand.
   app.post('/dev/reply-comment', noStore, async (request) => {
-    const body = bodyOf(request)
-    const user = typeof body.mobile === 'string' ? activeUserByMobile(db, body.mobile) : undefined
-    if (!user)
-      return fail('该手机号未注册')
-    const reply = replyTextOf(body.reply)
-    if (reply === undefined)
-      return fail('reply 需为 1 到 200 字的文本')
-    const commentId = body.comment_id === undefined ? undefined : wholeNumber(body.comment_id)
-    if (body.comment_id !== undefined && commentId === undefined)
-      return fail('comment_id 需为整数')
+    const asked = replyRequest(db, bodyOf(request), 'comment_id')
+    if (typeof asked === 'string')
+      return fail(asked)
+    const { user, reply, id: commentId } = asked
     // The user's own comment: the one named, or else the newest.
     const comment = db.prepare(`
       SELECT c.id, c.goods_id, c.content, g.thumb, g.clip FROM goods_comments c JOIN goods g ON g.id = c.goods_id
@@ -170,16 +178,10 @@ function switches(app: FastifyInstance, db: Db, settings: SimulatorSettings, mod
   })
 
   app.post('/dev/reply-feedback', noStore, async (request) => {
-    const body = bodyOf(request)
-    const user = typeof body.mobile === 'string' ? activeUserByMobile(db, body.mobile) : undefined
-    if (!user)
-      return fail('该手机号未注册')
-    const reply = replyTextOf(body.reply)
-    if (reply === undefined)
-      return fail('reply 需为 1 到 200 字的文本')
-    const feedbackId = body.feedback_id === undefined ? undefined : wholeNumber(body.feedback_id)
-    if (body.feedback_id !== undefined && feedbackId === undefined)
-      return fail('feedback_id 需为整数')
+    const asked = replyRequest(db, bodyOf(request), 'feedback_id')
+    if (typeof asked === 'string')
+      return fail(asked)
+    const { user, reply, id: feedbackId } = asked
     // The user's own record: the one named, or else the newest.
     const record = db.prepare('SELECT id FROM feedback WHERE user_id = ? AND (? IS NULL OR id = ?) ORDER BY id DESC LIMIT 1')
       .get(user.id, feedbackId ?? null, feedbackId ?? null) as { id: number } | undefined
